@@ -1,0 +1,14 @@
+// Builds the generated assets under public/assets from npm data packages.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { writeCorpus } from './build_quran_corpus.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const assets = path.join(root, 'public', 'assets');
+
+const steps = [['Quran corpus', () => writeCorpus(assets)]];
+
+for (const [name, run] of steps) {
+  const out = run();
+  console.log(`assets: ${name} -> ${path.relative(root, out)}`);
+}

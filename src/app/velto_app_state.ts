@@ -1,0 +1,111 @@
+import { AdhanScheduler } from '../features/prayer/data/adhan_scheduler';
+import { KhatmahNotificationScheduler } from '../features/khatmah/data/khatmah_notification_scheduler';
+import { HomeWidgetsChannel, type WidgetLinkRouter } from '../features/home_widgets/data/home_widgets_channel';
+import { HomeWidgetsSync } from '../features/home_widgets/data/home_widgets_sync';
+import type { AppLifecycle, AppLifecycleState } from '../core/platform/lifecycle';
+
+export const ADHAN_CHECK_PERIOD_MS = 20_000;
+
+export type BootStatus =
+  | { kind: 'running' }
+  | { kind: 'completed' }
+  | { kind: 'failed'; error: unknown };
+
+/** What the boot calls; the app passes the real services, tests pass fakes. */
+export interface BootServices {
+  seed(): Promise<void>;
+  adhan: Pick<AdhanScheduler, 'reschedule' | 'checkAndPlayIfDue'>;
+  khatmah: Pick<KhatmahNotificationScheduler, 'reschedule'>;
+  widgetsChannel: Pick<typeof HomeWidgetsChannel, 'attach'>;
+  widgetsSync: Pick<typeof HomeWidgetsSync, 'publish'>;
+  lifecycle: AppLifecycle;
+}
+
+export function defaultBootServices(seed: () => Promise<void>, lifecycle: AppLifecycle): BootServices {
+  return {
+    seed,
+    adhan: AdhanScheduler.instance,
+    khatmah: KhatmahNotificationScheduler.instance,
+    widgetsChannel: HomeWidgetsChannel,
+    widgetsSync: HomeWidgetsSync,
+    lifecycle,
+  };
+}
+
+/**
+ * The root's state: runs the one-time boot, watches the lifecycle and owns the
+ * periodic adhan check. Framework-free so that its order can be tested.
+ */
+export class VeltoAppState<R extends WidgetLinkRouter = WidgetLinkRouter> {
+  private routerInstance: R | null = null;
+  private adhanCheckTimer: ReturnType<typeof setInterval> | null = null;
+  private status: BootStatus = { kind: 'running' };
+  private readonly listeners = new Set<() => void>();
+  private readonly removeObserver: () => void;
+  private disposed = false;
+  readonly bootstrap: Promise<void>;
+
+  constructor(
+    private readonly services: BootServices,
+    private readonly makeRouter: () => R,
+  ) {
+    this.removeObserver = services.lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s));
+    this.bootstrap = this.boot();
+    this.bootstrap.then(
+      () => this.setStatus({ kind: 'completed' }),
+      (error: unknown) => this.setStatus({ kind: 'failed', error }),
+    );
+  }
+
+  /** One router per state, made on first use and never rebuilt. */
+  get router(): R {
+    return (this.routerInstance ??= this.makeRouter());
+  }
+
+  get bootStatus(): BootStatus {
+    return this.status;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private setStatus(status: BootStatus) {
+    if (this.disposed) return;
+    this.status = status;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private async boot(): Promise<void> {
+    const s = this.services;
+    await s.seed();
+    await s.adhan.reschedule();
+    await s.khatmah.reschedule();
+    s.widgetsChannel.attach(this.router);
+    void s.widgetsSync.publish();
+    if (this.adhanCheckTimer != null) clearInterval(this.adhanCheckTimer);
+    if (this.disposed) return;
+    this.adhanCheckTimer = setInterval(() => {
+      void s.adhan.checkAndPlayIfDue().catch(() => {});
+    }, ADHAN_CHECK_PERIOD_MS);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    const s = this.services;
+    const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+    quiet(s.adhan.reschedule());
+    quiet(s.khatmah.reschedule());
+    quiet(s.adhan.checkAndPlayIfDue());
+    quiet(s.widgetsSync.publish());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.removeObserver();
+    if (this.adhanCheckTimer != null) clearInterval(this.adhanCheckTimer);
+    this.adhanCheckTimer = null;
+    this.listeners.clear();
+  }
+}

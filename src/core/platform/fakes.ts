@@ -1,0 +1,21 @@
+import { FakeAppInfo } from './app_info';
+import { FakeAssetBundle } from './asset_bundle';
+import { FakeAppLifecycle } from './lifecycle';
+import { FakeLocalNotifications } from './local_notifications';
+import { FakeMethodChannelTransport } from './method_channel';
+import { configurePlatform } from './platform';
+import { FakePreferencesStore } from './preferences';
+
+/** Installs a full set of fakes and returns them for scripting and inspection. */
+export function installFakePlatform() {
+  const fakes = {
+    preferences: new FakePreferencesStore(),
+    assets: new FakeAssetBundle(),
+    lifecycle: new FakeAppLifecycle(),
+    notifications: new FakeLocalNotifications(),
+    channels: new FakeMethodChannelTransport(),
+    appInfo: new FakeAppInfo(),
+  };
+  configurePlatform(fakes);
+  return fakes;
+}

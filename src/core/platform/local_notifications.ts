@@ -1,0 +1,116 @@
+import { LocalNotifications } from '@capacitor/local-notifications';
+
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description?: string;
+  importance?: 1 | 2 | 3 | 4 | 5;
+  sound?: string;
+  vibration?: boolean;
+}
+
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** Instant at which it fires; absent for an immediate notification. */
+  at?: Date;
+  payload?: string;
+}
+
+export type NotificationTapHandler = (payload: string | null) => void;
+
+/** Local notifications: channels, permissions, exact scheduling, taps. */
+export interface LocalNotificationsPort {
+  initialize(onTap: NotificationTapHandler): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  requestExactAlarmPermission(): Promise<boolean>;
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  schedule(notifications: readonly ScheduledNotification[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+}
+
+export class CapacitorLocalNotifications implements LocalNotificationsPort {
+  async initialize(onTap: NotificationTapHandler) {
+    await LocalNotifications.addListener('localNotificationActionPerformed', (e) => {
+      const extra = e.notification.extra as { payload?: unknown } | undefined;
+      onTap(typeof extra?.payload === 'string' ? extra.payload : null);
+    });
+  }
+  async requestPermission() {
+    return (await LocalNotifications.requestPermissions()).display === 'granted';
+  }
+  async requestExactAlarmPermission() {
+    const status = await LocalNotifications.checkExactNotificationSetting();
+    if (status.exact_alarm === 'granted') return true;
+    return (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted';
+  }
+  async createChannel(c: NotificationChannelSpec) {
+    await LocalNotifications.createChannel({ ...c, importance: c.importance ?? 4 });
+  }
+  async schedule(list: readonly ScheduledNotification[]) {
+    if (list.length === 0) return;
+    await LocalNotifications.schedule({
+      notifications: list.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        channelId: n.channelId,
+        schedule: n.at ? { at: n.at, allowWhileIdle: true } : undefined,
+        extra: { payload: n.payload ?? null },
+      })),
+    });
+  }
+  async cancel(ids: readonly number[]) {
+    if (ids.length === 0) return;
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+}
+
+/** Browser build: no system notifications; every call completes and does nothing. */
+export class WebLocalNotifications implements LocalNotificationsPort {
+  async initialize() {}
+  async requestPermission() {
+    return false;
+  }
+  async requestExactAlarmPermission() {
+    return false;
+  }
+  async createChannel() {}
+  async schedule() {}
+  async cancel() {}
+}
+
+export class FakeLocalNotifications implements LocalNotificationsPort {
+  readonly calls: string[] = [];
+  readonly channels: NotificationChannelSpec[] = [];
+  readonly scheduled = new Map<number, ScheduledNotification>();
+  tapHandler: NotificationTapHandler | null = null;
+  permission = true;
+
+  async initialize(onTap: NotificationTapHandler) {
+    this.calls.push('initialize');
+    this.tapHandler = onTap;
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    return this.permission;
+  }
+  async requestExactAlarmPermission() {
+    this.calls.push('requestExactAlarmPermission');
+    return this.permission;
+  }
+  async createChannel(c: NotificationChannelSpec) {
+    this.calls.push('createChannel');
+    this.channels.push(c);
+  }
+  async schedule(list: readonly ScheduledNotification[]) {
+    this.calls.push('schedule');
+    for (const n of list) this.scheduled.set(n.id, n);
+  }
+  async cancel(ids: readonly number[]) {
+    this.calls.push('cancel');
+    for (const id of ids) this.scheduled.delete(id);
+  }
+}

@@ -1,0 +1,55 @@
+import { Capacitor } from '@capacitor/core';
+import { WebAssetBundle, type AssetBundle } from './asset_bundle';
+import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
+import { createAppLifecycle, type AppLifecycle } from './lifecycle';
+import {
+  CapacitorLocalNotifications,
+  WebLocalNotifications,
+  type LocalNotificationsPort,
+} from './local_notifications';
+import {
+  CapacitorMethodChannelTransport,
+  WebMethodChannelTransport,
+  type MethodChannelTransport,
+} from './method_channel';
+import { capacitorRawKeyValue, TypedPreferencesStore, type PreferencesStore } from './preferences';
+
+/** Every platform facility the app calls. Tests replace entries with fakes. */
+export interface PlatformPorts {
+  preferences: PreferencesStore;
+  assets: AssetBundle;
+  lifecycle: AppLifecycle;
+  notifications: LocalNotificationsPort;
+  channels: MethodChannelTransport;
+  appInfo: AppInfoPort;
+}
+
+function createDefaultPorts(): PlatformPorts {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: new TypedPreferencesStore(capacitorRawKeyValue),
+    assets: new WebAssetBundle(),
+    lifecycle: createAppLifecycle(),
+    notifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
+    channels: native ? new CapacitorMethodChannelTransport() : new WebMethodChannelTransport(),
+    appInfo: native ? new CapacitorAppInfo() : new WebAppInfo(),
+  };
+}
+
+let current: PlatformPorts | null = null;
+
+/** The app's ports, built on first use. */
+export function platform(): PlatformPorts {
+  return (current ??= createDefaultPorts());
+}
+
+/** Replaces ports (tests, or a different host). Returns the previous set. */
+export function configurePlatform(ports: Partial<PlatformPorts>): PlatformPorts | null {
+  const previous = current;
+  current = { ...(current ?? createDefaultPorts()), ...ports };
+  return previous;
+}
+
+export function resetPlatform(): void {
+  current = null;
+}
