@@ -31,7 +31,7 @@ export class QuranAssetDataSource {
   }
 }
 
-export const quranAssetDataSourceProvider = atom(() => new QuranAssetDataSource());
+export const quranAssetDataSourceProvider = atom(new QuranAssetDataSource());
 
 /** The corpus, loaded once on first read and held (or its failure) for the app's life. */
 export const quranCorpusProvider = atom<Promise<QuranSampleModel>>((get) =>

@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.zorel.quran',
+  appName: 'زوريل',
+  webDir: 'dist',
+  android: {
+    // The reader and alarms must not depend on a remote debugger or mixed content.
+    allowMixedContent: false,
+  },
+};
+
+export default config;
