@@ -1,0 +1,89 @@
+// Benchmarks: data work under Node (TypeScript modules loaded through Vite) and
+// start-up in Chromium at 4x CPU slowdown. Prints the median of several runs.
+import { createServer, preview } from 'vite';
+import { chromium } from '@playwright/test';
+import { performance } from 'node:perf_hooks';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const results = [];
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function report(name, samples, budget) {
+  const med = median(samples);
+  const verdict = budget == null ? '' : med <= budget ? `  (budget ${budget} ms: ok)` : `  (budget ${budget} ms: OVER)`;
+  results.push({ name, median: med });
+  console.log(`${name.padEnd(52)} median ${med.toFixed(1).padStart(8)} ms over ${samples.length} runs${verdict}`);
+}
+
+async function timeRuns(fn, runs = RUNS) {
+  const samples = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    samples.push(performance.now() - t0);
+  }
+  return samples;
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function nodeBenches() {
+  const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
+  try {
+    const load = (p) => vite.ssrLoadModule(p);
+    const { QuranAssetDataSource } = await load('/src/features/reader/data/quran_asset_data_source.ts');
+    const { NodeAssetBundle } = await load('/src/core/platform/node_asset_bundle.ts');
+    const bundle = new NodeAssetBundle();
+    const source = new QuranAssetDataSource(() => bundle);
+    report('corpus: read and parse quran_ar.json', await timeRuns(() => source.loadSampleQuran()));
+
+    const corpus = await source.loadSampleQuran();
+    const extra = await load('/scripts/bench_node.ts').catch(() => null);
+    if (extra) await extra.run({ corpus, source, report, timeRuns });
+  } finally {
+    await vite.close();
+  }
+}
+
+async function browserBenches() {
+  const server = await preview({ preview: { port: 4180, host: '127.0.0.1', strictPort: true }, logLevel: 'error' });
+  const base = 'http://127.0.0.1:4180/';
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] });
+  try {
+    const cold = [];
+    const warm = [];
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      for (const bucket of [cold, warm]) {
+        const t0 = performance.now();
+        await page.goto(base, { waitUntil: 'commit' });
+        await page.locator('ion-tab-bar').first().waitFor({ state: 'visible', timeout: 60_000 });
+        bucket.push(performance.now() - t0);
+      }
+      await context.close();
+    }
+    report('start: first run to the home tab (seed import), 4x CPU', cold, 1500);
+    report('start: warm start to the home tab, 4x CPU', warm, 600);
+    const reader = await import('./bench_reader.mjs').catch(() => null);
+    if (reader) await reader.run({ browser, base, report, RUNS });
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.httpServer.close(r));
+  }
+}
+
+await nodeBenches();
+await browserBenches();
