@@ -2,11 +2,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeCorpus } from './build_quran_corpus.mjs';
+import { copyFonts } from './build_fonts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
 
-const steps = [['Quran corpus', () => writeCorpus(assets)]];
+const steps = [
+  ['Quran corpus', () => writeCorpus(assets)],
+  ['Mushaf fonts', () => copyFonts(assets)],
+];
 
 for (const [name, run] of steps) {
   const out = run();

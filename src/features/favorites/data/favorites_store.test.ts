@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { FakePreferencesStore } from '../../../core/platform/preferences';
+import { FavoriteHadith, FavoritesStore } from './favorites_store';
+
+/** Preferences whose reads take a few turns, so overlapping toggles interleave. */
+class LaggyPreferences extends FakePreferencesStore {
+  override async getString(key: string) {
+    const v = await super.getString(key);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    return v;
+  }
+}
+
+function setup(values: Record<string, string> = {}, prefs = new FakePreferencesStore()) {
+  for (const [k, v] of Object.entries(values)) prefs.memory.values.set(k, v);
+  let now = 1000;
+  const store = new FavoritesStore(() => prefs, () => now++);
+  return { prefs, store };
+}
+
+const hadith = (bookId: string, number: number, createdAtMs = 0) =>
+  new FavoriteHadith({ bookId, bookNameAr: 'كتاب', number, chapter: 'باب', text: 'نص', createdAtMs });
+
+describe('FavoritesStore', () => {
+  it('is empty when nothing is stored', async () => {
+    const { store } = setup();
+    expect(await store.loadSurahs()).toEqual([]);
+    expect(await store.loadHadiths()).toEqual([]);
+    expect(await store.loadSurahIdSet()).toEqual(new Set());
+    expect(await store.loadHadithKeySet()).toEqual(new Set());
+  });
+
+  it('toggles a surah in and out, writing the new one first even before a later time', async () => {
+    const { prefs, store } = setup({
+      favorite_surahs_v1: JSON.stringify([{ surahId: 1, nameAr: 'الفاتحة', ayahCount: 7, createdAtMs: 99999 }]),
+    });
+    expect(await store.toggleSurah({ surahId: 36, nameAr: 'يس', ayahCount: 83 })).toBe(true);
+    expect(JSON.parse(prefs.memory.values.get('favorite_surahs_v1')!)).toEqual([
+      { surahId: 36, nameAr: 'يس', ayahCount: 83, createdAtMs: 1000 },
+      { surahId: 1, nameAr: 'الفاتحة', ayahCount: 7, createdAtMs: 99999 },
+    ]);
+    expect((await store.loadSurahs()).map((s) => s.surahId)).toEqual([1, 36]); // loads sort newest first
+    expect(await store.toggleSurah({ surahId: 36, nameAr: 'يس', ayahCount: 83 })).toBe(false);
+    expect(await store.loadSurahIdSet()).toEqual(new Set([1]));
+  });
+
+  it('skips items that are not objects and reads defaults', async () => {
+    const { store } = setup({ favorite_surahs_v1: '[3, "x", null, [1], {"surahId": 2.7}]' });
+    const list = await store.loadSurahs();
+    expect(list.map((s) => s.toJson())).toEqual([{ surahId: 2, nameAr: '', ayahCount: 0, createdAtMs: 0 }]);
+  });
+
+  it('reads a stored non-array as empty and lets the next toggle replace it', async () => {
+    const { prefs, store } = setup({ favorite_hadiths_v1: '{"a":1}' });
+    expect(await store.loadHadiths()).toEqual([]);
+    expect(await store.toggleHadith(hadith('bukhari', 1))).toBe(true);
+    expect(JSON.parse(prefs.memory.values.get('favorite_hadiths_v1')!)).toHaveLength(1);
+  });
+
+  it.each([['[{"surahId":1'], ['[{"surahId":"1"}]'], ['[{"nameAr":5}]']])(
+    'broken stored list %s fails loads and changes, and stays stored',
+    async (raw) => {
+      const { prefs, store } = setup({ favorite_surahs_v1: raw });
+      await expect(store.loadSurahs()).rejects.toThrow();
+      await expect(store.toggleSurah({ surahId: 1, nameAr: '', ayahCount: 7 })).rejects.toThrow();
+      await expect(store.removeSurah(1)).rejects.toThrow();
+      expect(prefs.memory.values.get('favorite_surahs_v1')).toBe(raw);
+    },
+  );
+
+  it('keys hadiths by book and number; remove drops every entry with the key', async () => {
+    expect(FavoriteHadith.keyFor('muslim', 7)).toBe('muslim:7');
+    const twice = [hadith('muslim', 7, 5), hadith('muslim', 7, 6), hadith('muslim', 8, 4)].map((h) => h.toJson());
+    const { store } = setup({ favorite_hadiths_v1: JSON.stringify(twice) });
+    expect(await store.loadHadithKeySet()).toEqual(new Set(['muslim:7', 'muslim:8']));
+    await store.removeHadith('muslim', 7);
+    expect((await store.loadHadiths()).map((h) => h.key)).toEqual(['muslim:8']);
+  });
+
+  it('stamps a toggled hadith with now, ignoring its own time', async () => {
+    const { store } = setup();
+    await store.toggleHadith(hadith('abudawud', 3, 123456));
+    expect((await store.loadHadiths())[0].toJson()).toEqual({
+      bookId: 'abudawud', bookNameAr: 'كتاب', number: 3, chapter: 'باب', text: 'نص', createdAtMs: 1000,
+    });
+  });
+
+  it('keeps both of two quick toggles, also across store instances', async () => {
+    const { prefs, store } = setup({}, new LaggyPreferences());
+    const other = new FavoritesStore(() => prefs);
+    const results = await Promise.all([
+      store.toggleSurah({ surahId: 2, nameAr: 'البقرة', ayahCount: 286 }),
+      other.toggleSurah({ surahId: 3, nameAr: 'آل عمران', ayahCount: 200 }),
+      store.toggleHadith(hadith('bukhari', 1)),
+      other.toggleHadith(hadith('bukhari', 2)),
+    ]);
+    expect(results).toEqual([true, true, true, true]);
+    expect(await store.loadSurahIdSet()).toEqual(new Set([2, 3]));
+    expect(await store.loadHadithKeySet()).toEqual(new Set(['bukhari:1', 'bukhari:2']));
+  });
+});
