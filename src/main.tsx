@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import { AdhanScheduler } from './features/prayer/data/adhan_scheduler';
 import { VeltoApp } from './app/velto_app';
 import './app/boot.css';
+import './features/reader/presentation/mushaf_fonts.css';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });

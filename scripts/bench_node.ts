@@ -1,0 +1,18 @@
+// Node-side benchmarks, loaded by bench.mjs through Vite so they can use the app's modules.
+import { normalizeCorpusMs } from '../src/features/learning/domain/arabic_text_utils_bench';
+import type { QuranSampleModel } from '../src/features/reader/domain/quran_models';
+import { MushafMadinahIndex } from '../src/features/reader/domain/mushaf_madinah_index';
+
+interface BenchContext {
+  corpus: QuranSampleModel;
+  report(name: string, samples: number[], budget?: number): void;
+  timeRuns(fn: () => unknown, runs?: number): Promise<number[]>;
+}
+
+export async function run({ corpus, report, timeRuns }: BenchContext): Promise<void> {
+  const runs = 7;
+  const text: number[] = [];
+  for (let i = 0; i < runs; i++) text.push(normalizeCorpusMs(corpus));
+  report('text: forSearch + normalize over 6,236 ayahs', text);
+  report('index: build the 604-page index', await timeRuns(() => MushafMadinahIndex.fromCorpus(corpus)));
+}
