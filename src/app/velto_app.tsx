@@ -1,47 +1,16 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonApp, IonSpinner } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonApp } from '@ionic/react';
 import { Provider } from 'jotai';
 import { appStore } from '../core/di/registry';
 import { platform } from '../core/platform/platform';
-import { OverlayPermissionPrompt } from '../core/ui/overlay_permission_prompt';
-import { AdhanPlayingBanner } from '../features/prayer/presentation/widgets/adhan_playing_banner';
-import { DhikrFloatingHost } from '../features/adhkar/presentation/widgets/dhikr_floating_host';
 import { quranSeedServiceProvider } from '../features/reader/data/quran_seed_service';
 import { buildRouter, type AppRouter } from './router';
-import { defaultBootServices, VeltoAppState, type BootStatus } from './velto_app_state';
-
-export const BOOT_FAILURE_TEXT = 'فشل تهيئة البيانات المحلية.\n';
+import { BootGate } from './boot_gate';
+import { defaultBootServices, VeltoAppState } from './velto_app_state';
 
 function createAppState(): VeltoAppState<AppRouter> {
   const seed = () => appStore().get(quranSeedServiceProvider).ensureSeedImported();
   return new VeltoAppState(defaultBootServices(seed, platform().lifecycle), buildRouter);
-}
-
-/** What the page wrapper shows for a boot state. */
-export function BootGate({ status, page }: { status: BootStatus; page: () => ReactNode }) {
-  if (status.kind === 'failed') {
-    return (
-      <div className="boot-surface" dir="rtl" role="alert">
-        <p className="boot-failure">{BOOT_FAILURE_TEXT + String(status.error)}</p>
-      </div>
-    );
-  }
-  if (status.kind === 'running') {
-    return (
-      <div className="boot-surface" dir="rtl" aria-busy="true">
-        <IonSpinner name="circular" aria-label="جار التحميل" />
-      </div>
-    );
-  }
-  return (
-    <div dir="rtl" className="app-frame">
-      <OverlayPermissionPrompt>
-        <AdhanPlayingBanner>
-          <DhikrFloatingHost>{page()}</DhikrFloatingHost>
-        </AdhanPlayingBanner>
-      </OverlayPermissionPrompt>
-    </div>
-  );
 }
 
 /** The root screen: boots once, then shows the router's pages. */
