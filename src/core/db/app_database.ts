@@ -1,0 +1,310 @@
+import { atom } from 'jotai';
+import { getTableColumns, getTableName } from 'drizzle-orm';
+import { DrizzleQueryError } from 'drizzle-orm/errors';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { DatabaseConnection, WorkerExecutor, type SqlSession } from './connection';
+import type { SqlStatement, StorageKind } from './db_protocol';
+import {
+  ayahs,
+  DATABASE_FILE_NAME,
+  favorites,
+  lastRead,
+  settings,
+  surahs,
+  type Ayah,
+  type Favorite,
+  type LastReadData,
+  type Setting,
+  type Surah,
+} from './schema';
+
+export type { Ayah, Favorite, LastReadData, Setting, Surah } from './schema';
+export type { StorageKind } from './db_protocol';
+
+/** `insertOrReplace` deletes the rows a new row collides with (any unique key), then inserts. */
+export type InsertMode = 'insert' | 'insertOrReplace';
+
+/** A change set failed its checks; raised before any SQL runs. */
+export class InvalidDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidDataError';
+  }
+}
+
+export const NAME_AR_MAX_LENGTH = 128;
+
+/**
+ * A set of column values to write: each field is either present (with a value)
+ * or absent. Absent fields take the column default on insert and stay unchanged
+ * on update.
+ */
+abstract class ChangeSet<F extends object> {
+  abstract readonly table: SQLiteTable;
+  /** Fields an insert must carry. */
+  protected abstract readonly required: readonly string[];
+  readonly fields: Readonly<Partial<F>>;
+
+  constructor(fields: Partial<F>) {
+    const present: Partial<F> = {};
+    for (const [k, v] of Object.entries(fields)) if (v !== undefined) (present as Record<string, unknown>)[k] = v;
+    this.fields = Object.freeze(present);
+  }
+
+  /** Column name → value, present fields only. */
+  toColumns(): Record<string, unknown> {
+    const columns = columnsOf(this.table);
+    const out: Record<string, unknown> = {};
+    for (const [field, value] of Object.entries(this.fields)) out[columns[field].name] = value;
+    return out;
+  }
+
+  /** Throws `InvalidDataError` when the change set cannot be written. */
+  validateIntegrity(isInserting: boolean): void {
+    const problems: string[] = [];
+    if (isInserting) {
+      for (const field of this.required) if (!(field in this.fields)) problems.push(`${field}: required on insert`);
+    }
+    problems.push(...this.checkValues());
+    if (problems.length > 0) {
+      throw new InvalidDataError(`Invalid data for ${getTableName(this.table)}: ${problems.join('; ')}`);
+    }
+  }
+
+  protected checkValues(): string[] {
+    return [];
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof ChangeSet) || other.constructor !== this.constructor) return false;
+    const a = Object.entries(this.fields);
+    const b = other.fields as Record<string, unknown>;
+    return a.length === Object.keys(b).length && a.every(([k, v]) => sameValue(v, b[k]));
+  }
+
+  toString(): string {
+    const body = Object.entries(this.fields)
+      .map(([k, v]) => `${k}: ${v instanceof Date ? v.toISOString() : String(v)}`)
+      .join(', ');
+    return `${this.constructor.name}(${body})`;
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  return Object.is(a, b);
+}
+
+export class SurahsCompanion extends ChangeSet<typeof surahs.$inferSelect> {
+  readonly table = surahs;
+  protected readonly required: readonly string[] = ['nameAr'];
+
+  protected override checkValues(): string[] {
+    const name = this.fields.nameAr;
+    return name !== undefined && name.length > NAME_AR_MAX_LENGTH
+      ? [`nameAr: at most ${NAME_AR_MAX_LENGTH} UTF-16 code units allowed, got ${name.length}`]
+      : [];
+  }
+}
+
+export class AyahsCompanion extends ChangeSet<typeof ayahs.$inferSelect> {
+  readonly table = ayahs;
+  protected readonly required: readonly string[] = ['surahId', 'ayahNumber', 'textAr'];
+}
+
+export class LastReadCompanion extends ChangeSet<typeof lastRead.$inferSelect> {
+  readonly table = lastRead;
+  protected readonly required: readonly string[] = ['surahId', 'ayahNumber'];
+}
+
+export class SettingsCompanion extends ChangeSet<typeof settings.$inferSelect> {
+  readonly table = settings;
+  protected readonly required: readonly string[] = [];
+}
+
+const columnsCache = new WeakMap<SQLiteTable, Record<string, SQLiteColumn>>();
+
+/** Field name → column; drizzle's getTableColumns copies on every call. */
+function columnsOf(table: SQLiteTable): Record<string, SQLiteColumn> {
+  let columns = columnsCache.get(table);
+  if (!columns) columnsCache.set(table, (columns = getTableColumns(table) as Record<string, SQLiteColumn>));
+  return columns;
+}
+
+function quote(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
+}
+
+/** One INSERT for a change set; only present columns are named, so SQL defaults apply. */
+function insertStatement(change: ChangeSet<object>, mode: InsertMode, upsertOnId: boolean): SqlStatement {
+  change.validateIntegrity(true);
+  const columns = columnsOf(change.table);
+  const entries = Object.entries(change.fields);
+  const verb = mode === 'insertOrReplace' ? 'INSERT OR REPLACE' : 'INSERT';
+  const into = `${verb} INTO ${quote(getTableName(change.table))}`;
+  // With no columns the row is all defaults: a fresh id, so nothing can conflict over it.
+  if (entries.length === 0) return { sql: `${into} DEFAULT VALUES`, params: [], method: 'run' };
+  const names = entries.map(([field]) => quote(columns[field].name));
+  let sql = `${into} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  if (upsertOnId) {
+    sql += ` ON CONFLICT (${quote('id')}) DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
+  }
+  const params = entries.map(([field, value]) => columns[field].mapToDriverValue(value));
+  return { sql, params, method: 'run' };
+}
+
+/** Drizzle wraps driver errors in its own; callers get the database's error itself. */
+async function unwrapped<T>(query: PromiseLike<T>): Promise<T> {
+  try {
+    return await query;
+  } catch (e) {
+    throw e instanceof DrizzleQueryError && e.cause !== undefined ? e.cause : e;
+  }
+}
+
+/** The operations on one table that the app uses. */
+export class TableAccess<TTable extends SQLiteTable, TRow, TChange extends ChangeSet<object> = never> {
+  constructor(
+    private readonly scope: DatabaseScope,
+    readonly table: TTable,
+  ) {}
+
+  /** Every row, in rowid order. */
+  async all(): Promise<TRow[]> {
+    return (await unwrapped(this.scope.orm.select().from(this.table as SQLiteTable))) as TRow[];
+  }
+
+  async deleteAll(): Promise<void> {
+    await unwrapped(this.scope.orm.delete(this.table as SQLiteTable));
+  }
+
+  async insert(change: TChange, options: { mode?: InsertMode } = {}): Promise<void> {
+    await this.scope.session.query(insertStatement(this.own(change), options.mode ?? 'insert', false));
+  }
+
+  /** Inserts, or on a conflict over "id" updates the existing row with the present fields. */
+  async insertOnConflictUpdate(change: TChange): Promise<void> {
+    await this.scope.session.query(insertStatement(this.own(change), 'insert', true));
+  }
+
+  /** @internal */
+  own(change: TChange): TChange {
+    if (change.table !== (this.table as SQLiteTable)) {
+      throw new InvalidDataError(`A change set of ${getTableName(change.table)} given to ${getTableName(this.table)}`);
+    }
+    return change;
+  }
+}
+
+/** Statements collected for one batch request. */
+export class Batch {
+  /** @internal */
+  readonly statements: SqlStatement[] = [];
+
+  insertAll<TChange extends ChangeSet<object>>(
+    target: TableAccess<SQLiteTable, unknown, TChange>,
+    changes: Iterable<TChange>,
+    options: { mode?: InsertMode } = {},
+  ): void {
+    const mode = options.mode ?? 'insert';
+    for (const change of changes) this.statements.push(insertStatement(target.own(change), mode, false));
+  }
+}
+
+/** Tables and batches over one session: the database itself, or an open transaction. */
+export class DatabaseScope {
+  /** @internal */
+  readonly orm: SqliteRemoteDatabase;
+  private tables: Partial<Record<string, unknown>> = {};
+
+  constructor(
+    /** @internal */ readonly session: SqlSession,
+  ) {
+    this.orm = drizzle(
+      (sql, params, method) => session.query({ sql, params, method }),
+      (statements) => session.batch(statements),
+    );
+  }
+
+  get surahs(): TableAccess<typeof surahs, Surah, SurahsCompanion> {
+    return this.access('surahs', surahs);
+  }
+  get ayahs(): TableAccess<typeof ayahs, Ayah, AyahsCompanion> {
+    return this.access('ayahs', ayahs);
+  }
+  get favorites(): TableAccess<typeof favorites, Favorite> {
+    return this.access('favorites', favorites);
+  }
+  get lastRead(): TableAccess<typeof lastRead, LastReadData, LastReadCompanion> {
+    return this.access('lastRead', lastRead);
+  }
+  get settings(): TableAccess<typeof settings, Setting, SettingsCompanion> {
+    return this.access('settings', settings);
+  }
+
+  /**
+   * Builds the statements with `build` (checking every change set before any
+   * SQL runs), then sends them as one request; they all apply or none does.
+   */
+  async batch(build: (batch: Batch) => void): Promise<void> {
+    const batch = new Batch();
+    build(batch);
+    if (batch.statements.length > 0) await this.session.batch(batch.statements);
+  }
+
+  private access<T extends SQLiteTable, R, C extends ChangeSet<object>>(key: string, table: T): TableAccess<T, R, C> {
+    return (this.tables[key] ??= new TableAccess<T, R, C>(this, table)) as TableAccess<T, R, C>;
+  }
+}
+
+/** The app's local database. Statements run on the background connection, one at a time. */
+export class AppDatabase extends DatabaseScope {
+  constructor(private readonly connection: DatabaseConnection) {
+    super(connection);
+  }
+
+  /** Makes sure the settings row 0 exists, keeping its values when it does. */
+  ensureDefaults(): Promise<void> {
+    return this.settings.insertOnConflictUpdate(new SettingsCompanion({ id: 0 }));
+  }
+
+  /**
+   * Runs `block` in one transaction; statements must go through `tx`. Other
+   * statements wait until it ends. A failure rolls everything back and is rethrown.
+   */
+  transaction<T>(block: (tx: DatabaseScope) => Promise<T>): Promise<T> {
+    return this.connection.transaction((session) => block(new DatabaseScope(session)));
+  }
+
+  /** Where the file lives ("opfs" persists, "memory" does not); opens the connection. */
+  storageKind(): Promise<StorageKind> {
+    return this.connection.storageKind();
+  }
+
+  close(): Promise<void> {
+    return this.connection.close();
+  }
+}
+
+/** The file on the background worker; opened at the first statement. */
+function openConnection(): DatabaseConnection {
+  return new DatabaseConnection(() =>
+    WorkerExecutor.start({ fileName: DATABASE_FILE_NAME, persistent: true }),
+  );
+}
+
+export interface AppDatabaseFactory {
+  create(): AppDatabase;
+}
+
+/** How the database is made; tests set another factory before the first read. */
+export const appDatabaseFactoryProvider = atom<AppDatabaseFactory>({
+  create: () => new AppDatabase(openConnection()),
+});
+
+/**
+ * The app's database, created on first read. It stays open for the app's
+ * lifetime: the single registry is never disposed, so there is no close hook.
+ */
+export const appDatabaseProvider = atom((get) => get(appDatabaseFactoryProvider).create());
