@@ -2,6 +2,8 @@
 import { normalizeCorpusMs } from '../src/features/learning/domain/arabic_text_utils_bench';
 import type { QuranSampleModel } from '../src/features/reader/domain/quran_models';
 import { MushafMadinahIndex } from '../src/features/reader/domain/mushaf_madinah_index';
+import { benchmarkSeedImport } from '../src/core/db/seed_benchmark';
+import { readFileSync } from 'node:fs';
 
 interface BenchContext {
   corpus: QuranSampleModel;
@@ -14,5 +16,8 @@ export async function run({ corpus, report, timeRuns }: BenchContext): Promise<v
   const text: number[] = [];
   for (let i = 0; i < runs; i++) text.push(normalizeCorpusMs(corpus));
   report('text: forSearch + normalize over 6,236 ayahs', text);
+  const seed = await benchmarkSeedImport(new Uint8Array(readFileSync('public/assets/quran/quran_ar.json')), 5);
+  report('seed: first import of the full corpus (in memory)', seed.firstImportMs);
+  report('seed: later start (defaults + count)', seed.warmStartMs);
   report('index: build the 604-page index', await timeRuns(() => MushafMadinahIndex.fromCorpus(corpus)));
 }

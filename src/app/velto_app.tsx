@@ -3,13 +3,18 @@ import { IonApp } from '@ionic/react';
 import { Provider } from 'jotai';
 import { appStore } from '../core/di/registry';
 import { platform } from '../core/platform/platform';
+import { appDatabaseProvider } from '../core/db/app_database';
+import { exposeTestHook } from '../core/test_hooks';
 import { quranSeedServiceProvider } from '../features/reader/data/quran_seed_service';
 import { buildRouter, type AppRouter } from './router';
 import { BootGate } from './boot_gate';
 import { defaultBootServices, VeltoAppState } from './velto_app_state';
 
 function createAppState(): VeltoAppState<AppRouter> {
-  const seed = () => appStore().get(quranSeedServiceProvider).ensureSeedImported();
+  const seed = async () => {
+    await appStore().get(quranSeedServiceProvider).ensureSeedImported();
+    exposeTestHook('storageKind', () => appStore().get(appDatabaseProvider).storageKind());
+  };
   return new VeltoAppState(defaultBootServices(seed, platform().lifecycle), buildRouter);
 }
 

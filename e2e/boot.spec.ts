@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+
+const CORPUS = '**/assets/quran/quran_ar.json';
+
+test('first start shows progress, imports the Quran once, and a second start skips the import', async ({ page }) => {
+  let corpusReads = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(CORPUS, async (route) => {
+    corpusReads++;
+    await held; // keep the boot on its progress surface until we have seen it
+    await route.continue();
+  });
+
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('.boot-surface[aria-busy="true"]')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  release();
+
+  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 30_000 });
+  expect(corpusReads).toBe(1);
+  const storage = await page.evaluate(() => (window as unknown as { __zorel: { storageKind: () => Promise<string> } }).__zorel.storageKind());
+  expect(storage).toBe('opfs');
+
+  await page.reload();
+  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 30_000 });
+  expect(corpusReads).toBe(1);
+});
