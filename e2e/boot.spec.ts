@@ -15,15 +15,15 @@ test('first start shows progress, imports the Quran once, and a second start ski
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('.boot-surface[aria-busy="true"]')).toBeVisible();
-  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toHaveCount(0);
   release();
 
-  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
   expect(corpusReads).toBe(1);
   const storage = await page.evaluate(() => (window as unknown as { __zorel: { storageKind: () => Promise<string> } }).__zorel.storageKind());
   expect(storage).toBe('opfs');
 
   await page.reload();
-  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
   expect(corpusReads).toBe(1);
 });

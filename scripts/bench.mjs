@@ -70,7 +70,7 @@ async function browserBenches() {
       for (const bucket of [cold, warm]) {
         const t0 = performance.now();
         await page.goto(base, { waitUntil: 'commit' });
-        await page.locator('ion-tab-bar').first().waitFor({ state: 'visible', timeout: 60_000 });
+        await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 60_000 });
         bucket.push(performance.now() - t0);
       }
       await context.close();

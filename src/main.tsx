@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(<VeltoApp />);
+  // End-to-end hooks (window.__zorel) exist only in the e2e build.
+  if (import.meta.env.MODE === 'e2e') void import('./features/reader/presentation/reader_test_hook');
 }
 
 void main();

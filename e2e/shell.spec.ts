@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const tabBar = (page: Page) => page.getByRole('tablist');
+const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name });
+const heading = (page: Page) => page.locator('h1').filter({ visible: true });
+
+async function start(page: Page, query = '') {
+  await page.goto('/' + query);
+  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+}
+
+/** Opens a path the way a link does: the browser's location changes and the app routes it. */
+async function openPath(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/** What Ionic raises for the Android back button. */
+async function androidBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}
+
+test('the five tabs switch, keep their stacks, and a re-tap resets the current one', async ({ page }) => {
+  await start(page);
+  const titles: [string, string][] = [
+    ['المصحف', 'فهرس السور'],
+    ['الصلاة', 'أوقات الصلاة'],
+    ['الأحاديث', 'الأحاديث'],
+    ['الحفظ', 'التعلّم والحفظ'],
+    ['الرئيسية', 'زوريل'],
+  ];
+  for (const [label, title] of titles) {
+    await tab(page, label).click();
+    await expect(heading(page)).toHaveText(title);
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+  }
+
+  await tab(page, 'الأحاديث').click();
+  await openPath(page, '/hadith/bukhari');
+  await expect(heading(page)).toHaveText('كتاب الحديث');
+  await expect(page.locator('[data-param="bookId"]').filter({ visible: true })).toHaveText('bukhari');
+  await expect(tabBar(page)).toBeVisible();
+
+  await tab(page, 'الرئيسية').click();
+  await expect(heading(page)).toHaveText('زوريل');
+  await tab(page, 'الأحاديث').click();
+  await expect(heading(page)).toHaveText('كتاب الحديث');
+  await expect(page).toHaveURL(/\/hadith\/bukhari$/);
+
+  await tab(page, 'الأحاديث').click();
+  await expect(heading(page)).toHaveText('الأحاديث');
+  await expect(page).toHaveURL(/\/hadith$/);
+});
+
+test('the browser back step returns to the previous screen', async ({ page }) => {
+  await start(page);
+  await tab(page, 'المصحف').click();
+  await tab(page, 'الأحاديث').click();
+  await openPath(page, '/hadith/muslim');
+  await tab(page, 'الصلاة').click();
+  await page.goBack();
+  await expect(heading(page)).toHaveText('كتاب الحديث');
+  await page.goBack();
+  await page.goBack();
+  await expect(heading(page)).toHaveText('فهرس السور');
+});
+
+test('a top-level route covers the tab bar and its back button returns', async ({ page }) => {
+  await start(page);
+  await tab(page, 'الصلاة').click();
+  await openPath(page, '/prayer/location');
+  await expect(heading(page)).toHaveText('تحديد الموقع');
+  await expect(tabBar(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+  await expect(heading(page)).toHaveText('أوقات الصلاة');
+  await expect(tabBar(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/prayer$/);
+});
+
+test('the Android back button pops the stack and stays on a tab first page', async ({ page }) => {
+  await start(page);
+  await openPath(page, '/quiz/a/b');
+  await expect(heading(page)).toHaveText('الاختبار');
+  await androidBack(page);
+  await expect(heading(page)).toHaveText('مراحل الاختبار');
+  await androidBack(page);
+  await expect(heading(page)).toHaveText('الأسئلة الدينية');
+  await androidBack(page);
+  await expect(heading(page)).toHaveText('زوريل');
+  await androidBack(page); // leaves the app on a device; the page stays as it is here
+  await expect(heading(page)).toHaveText('زوريل');
+});
+
+test('"/learn/session" without a session config shows the learning hub', async ({ page }) => {
+  await start(page);
+  await openPath(page, '/learn/session');
+  await expect(heading(page)).toHaveText('التعلّم والحفظ');
+  await expect(tabBar(page)).toBeHidden();
+});
+
+test('an unknown path shows an error page with a way back', async ({ page }) => {
+  await start(page);
+  await openPath(page, '/no/such/page');
+  await expect(heading(page)).toHaveText('الصفحة غير موجودة');
+  await expect(page.getByText('/no/such/page')).toBeVisible();
+  await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
+  await expect(heading(page)).toHaveText('زوريل');
+  await expect(tabBar(page)).toBeVisible();
+});
+
+test('the document runs right to left with the first tab on the right', async ({ page }) => {
+  await start(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const home = await tab(page, 'الرئيسية').boundingBox();
+  const learn = await tab(page, 'الحفظ').boundingBox();
+  expect(home!.x).toBeGreaterThan(learn!.x);
+});
+
+test.describe('with the system in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the light theme still shows', async ({ page }) => {
+    await start(page);
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+    const colours = await page.evaluate(() => {
+      const h1 = [...document.querySelectorAll('h1')].find((h) => h.checkVisibility({ visibilityProperty: true }))!;
+      const bar = document.querySelector('[role="tablist"]')!;
+      return {
+        scheme: getComputedStyle(document.documentElement).colorScheme,
+        body: getComputedStyle(document.body).backgroundColor,
+        title: getComputedStyle(h1).color,
+        bar: getComputedStyle(bar).backgroundColor,
+      };
+    });
+    expect(colours).toEqual({
+      scheme: 'light',
+      body: 'rgb(244, 235, 216)',
+      title: 'rgb(15, 92, 76)',
+      bar: 'rgb(255, 248, 231)',
+    });
+  });
+});
+
+for (const scale of [1.0, 1.4]) {
+  test(`screens at text scale ${scale}`, async ({ page }, info) => {
+    await start(page, `?textScale=${scale}`);
+    const bar = await tabBar(page).boundingBox();
+    expect(bar!.height).toBeCloseTo(Math.min(96, 72 + 12 * scale), 0);
+    await page.screenshot({ path: info.outputPath(`home-${scale}.png`) });
+    await tabBar(page).screenshot({ path: info.outputPath(`tab-bar-${scale}.png`) });
+
+    await openPath(page, '/quiz/%D8%A8%D8%AF%D8%A1/stage-1');
+    await expect(heading(page)).toHaveText('الاختبار');
+    await page.screenshot({ path: info.outputPath(`stand-in-${scale}.png`) });
+
+    // nothing in the visible page runs past the screen's width
+    const overflow = await page.evaluate(() =>
+      [...document.querySelectorAll('.nav-root *')]
+        .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0 && (r.left < -0.5 || r.right > innerWidth + 0.5)).length,
+    );
+    expect(overflow).toBe(0);
+  });
+}

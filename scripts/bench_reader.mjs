@@ -1,0 +1,130 @@
+// Reader benchmarks in Chromium at 4x CPU slowdown: opening at 2:255 until the
+// page is drawn, one page turn (longest main-thread task), building the sheets.
+// Usage: node scripts/bench_reader.mjs [baseUrl]   (without a URL it builds a
+// test build into a temporary folder and serves it).
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function newThrottledPage(browser, baseUrl) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => window.__zorel?.openSurahAtAyah);
+  await page.evaluate(() => document.fonts.ready);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** Milliseconds from the call until the first frame that shows the words of page 42. */
+export async function benchOpenReader(browser, baseUrl, rounds = 5) {
+  const times = [];
+  for (let i = 0; i < rounds; i++) {
+    const page = await newThrottledPage(browser, baseUrl);
+    const ms = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const t0 = performance.now();
+          void window.__zorel.openSurahAtAyah(2, 255);
+          const poll = () => {
+            if (document.querySelector('.surah-reader[data-page="42"] .mushaf-word')) {
+              requestAnimationFrame(() => resolve(performance.now() - t0));
+            } else requestAnimationFrame(poll);
+          };
+          poll();
+        }),
+    );
+    times.push(ms);
+    await page.close();
+  }
+  return times;
+}
+
+/** Longest main-thread task (ms, 0 when none passed 50) during one swipe and its settling. */
+export async function benchPageTurn(browser, baseUrl, rounds = 5) {
+  const page = await newThrottledPage(browser, baseUrl);
+  await page.evaluate(() => void window.__zorel.openSurahAtAyah(2, 255));
+  await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word');
+  await page.waitForTimeout(1500);
+  const results = [];
+  const box = await page.locator('.reader-page-area').boundingBox();
+  for (let i = 0; i < rounds; i++) {
+    const expected = String(43 + i);
+    await page.evaluate(() => {
+      window.__longest = 0;
+      window.__obs?.disconnect();
+      window.__obs = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+      });
+      window.__obs.observe({ type: 'longtask' });
+    });
+    const y = box.y + box.height / 2;
+    const x0 = box.x + 100;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + k * 22, y);
+    await page.mouse.up();
+    await page.waitForSelector(`.surah-reader[data-page="${expected}"]`);
+    await page.waitForTimeout(1200);
+    results.push(await page.evaluate(() => window.__longest));
+  }
+  await page.close();
+  return results;
+}
+
+/** Milliseconds to build the index and all sheets from the loaded corpus. */
+export async function benchBuildSheets(browser, baseUrl, rounds = 7) {
+  const page = await newThrottledPage(browser, baseUrl);
+  const times = await page.evaluate((n) => window.__zorel.benchBuildSheets(n), rounds);
+  await page.close();
+  return times;
+}
+
+async function main() {
+  let baseUrl = process.argv[2];
+  let server = null;
+  let out = null;
+  if (!baseUrl) {
+    out = mkdtempSync(path.join(tmpdir(), 'zorel-bench-'));
+    execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
+    const port = 4399;
+    server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', out], {
+      cwd: root,
+      stdio: 'ignore',
+      detached: true,
+    });
+    baseUrl = `http://127.0.0.1:${port}/`;
+    for (let i = 0; i < 50; i++) {
+      try {
+        if ((await fetch(baseUrl)).ok) break;
+      } catch {
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+  }
+  const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const open = await benchOpenReader(browser, baseUrl);
+    console.log(`reader open at 2:255 (4x CPU): median ${median(open).toFixed(1)} ms  [${open.map((x) => x.toFixed(0)).join(', ')}]  budget 300`);
+    const turn = await benchPageTurn(browser, baseUrl);
+    console.log(`page turn, longest task (4x CPU): median ${median(turn).toFixed(1)} ms  [${turn.map((x) => x.toFixed(0)).join(', ')}]  budget 50`);
+    const build = await benchBuildSheets(browser, baseUrl);
+    console.log(`index + 604 sheets (4x CPU): median ${median(build).toFixed(2)} ms`);
+  } finally {
+    await browser.close();
+    if (server) process.kill(-server.pid);
+    if (out) rmSync(out, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -1,0 +1,154 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createElement, type ReactElement } from 'react';
+import type { AppRouteDef, AppRouteTable } from './app_routes';
+import { RootNavigation, type HistoryBinding, type NavHistoryState } from './app_navigator';
+import { handleBackButton } from './router';
+
+// A small table of the same shape as the app's: two tabs, one with a child, and routes above.
+const el = (name: string) => (params: Record<string, string>, extra?: unknown) =>
+  createElement('div', { name, ...params, extra }) as ReactElement;
+const r = (path: string, children?: AppRouteDef[]): AppRouteDef => ({ path, build: el(path), children });
+const table: AppRouteTable = [
+  { shell: [r('/'), r('/books', [r(':id')])] },
+  r('/about'),
+  r('/quiz', [r(':c')]),
+];
+
+function nav(initialLocation = '/') {
+  return new RootNavigation({ table, notFound: (loc) => createElement('div', { name: 'missing', loc }), initialLocation });
+}
+const shown = (n: RootNavigation) => n.location;
+const names = (layers: readonly { element: ReactElement }[]) =>
+  layers.map((l) => (l.element.props as { name: string }).name);
+
+function fakeHistory() {
+  const calls: { to: string; replace: boolean; state: NavHistoryState }[] = [];
+  const binding: HistoryBinding = {
+    navigate: (to, o) => calls.push({ to, ...o }),
+    back: vi.fn(),
+  };
+  return { calls, binding };
+}
+
+describe('RootNavigation', () => {
+  it('keeps each tab stack when switching and resets it on a re-tap', () => {
+    const n = nav();
+    n.go('/books/7');
+    expect(names(n.state.branches[1])).toEqual(['/books', ':id']);
+    n.goBranch(0);
+    expect(shown(n)).toBe('/');
+    n.goBranch(1);
+    expect(shown(n)).toBe('/books/7');
+    n.goBranch(1, { initialLocation: true });
+    expect(shown(n)).toBe('/books');
+    expect(n.canPop()).toBe(false);
+  });
+
+  it('builds a tab first page only when the tab is first shown', () => {
+    const n = nav('/about');
+    expect(n.state.branches.every((b) => b.length === 0)).toBe(true);
+    expect(n.shellVisible).toBe(false);
+    expect(n.pop()).toBe(true);
+    expect(names(n.state.branches[0])).toEqual(['/']);
+    expect(n.shellVisible).toBe(true);
+  });
+
+  it('pops the top overlay, then pages above the shell, then the tab stack', async () => {
+    const n = nav();
+    n.go('/books/1');
+    const about = n.pushPath<string>('/about');
+    const reader = n.push<number>(createElement('div', { name: 'reader' }));
+    expect(n.location).toBe('/about'); // overlays are not locations
+    expect(n.pop(42)).toBe(true);
+    await expect(reader).resolves.toBe(42);
+    expect(n.pop('done')).toBe(true);
+    await expect(about).resolves.toBe('done');
+    expect(shown(n)).toBe('/books/1');
+    expect(n.pop()).toBe(true);
+    expect(shown(n)).toBe('/books');
+    expect(n.pop()).toBe(false);
+  });
+
+  it('pushes a tab route onto the current tab and a top-level route above the shell', () => {
+    const n = nav();
+    n.goBranch(1);
+    void n.pushPath('/books/3');
+    expect(names(n.state.branches[1])).toEqual(['/books', ':id']);
+    expect(n.shellVisible).toBe(true);
+    void n.pushPath('/quiz/x');
+    expect(names(n.state.root)).toEqual([':c']);
+    expect(n.shellVisible).toBe(false);
+  });
+
+  it('go replaces the pages above the shell and closes overlays', async () => {
+    const n = nav();
+    const reader = n.push(createElement('div', { name: 'reader' }));
+    n.go('/quiz/a');
+    await expect(reader).resolves.toBeUndefined();
+    expect(names(n.state.root)).toEqual(['/quiz', ':c']);
+    n.go('/');
+    expect(n.state.root).toEqual([]);
+    expect(shown(n)).toBe('/');
+  });
+
+  it('shows the not-found page for an unknown path, and back leaves it', () => {
+    const n = nav('/no/such/place');
+    expect(n.state.root[0].element.props).toEqual({ name: 'missing', loc: '/no/such/place' });
+    expect(n.pop()).toBe(true);
+    expect(shown(n)).toBe('/');
+  });
+
+  it('hands the extra to the builder in memory and keeps only a token in history', () => {
+    const extra = { secret: () => 1 };
+    const { calls, binding } = fakeHistory();
+    const n = nav();
+    n.bindHistory(binding);
+    n.go('/quiz/a', extra);
+    expect((n.state.root[1].element.props as { extra: unknown }).extra).toBe(extra);
+    expect(calls.at(-1)).toEqual({ to: '/quiz/a', replace: false, state: { zorelNav: expect.any(Number) } });
+  });
+
+  it('restores a snapshot on a browser step back and routes an unknown entry by path', () => {
+    const { calls, binding } = fakeHistory();
+    const n = nav();
+    n.bindHistory(binding);
+    n.go('/books/1');
+    const atBook = calls.at(-1)!.state;
+    n.goBranch(0);
+    n.onHistoryPop('/books/1', atBook);
+    expect(shown(n)).toBe('/books/1');
+    expect(names(n.state.branches[1])).toEqual(['/books', ':id']);
+    n.onHistoryPop('/about', null);
+    expect(shown(n)).toBe('/about');
+    expect(calls.at(-1)!.replace).toBe(true);
+  });
+
+  it('an in-app pop that undoes the last push steps the history back', () => {
+    const { calls, binding } = fakeHistory();
+    const n = nav();
+    n.bindHistory(binding);
+    void n.pushPath('/about');
+    const before = calls.length;
+    n.pop();
+    expect(binding.back).toHaveBeenCalledTimes(1);
+    expect(calls.length).toBe(before);
+    // the browser then reports the step; it changes nothing
+    n.onHistoryPop('/', calls[0].state);
+    expect(shown(n)).toBe('/');
+  });
+});
+
+describe('Android back button', () => {
+  it('pops while it can and leaves the app only from a tab first page', () => {
+    const n = nav();
+    n.go('/books/1');
+    void n.pushPath('/about');
+    const exit = vi.fn();
+    handleBackButton(n, exit);
+    handleBackButton(n, exit);
+    expect(exit).not.toHaveBeenCalled();
+    expect(shown(n)).toBe('/books');
+    handleBackButton(n, exit);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,339 @@
+import { createContext, useContext, type ReactElement } from 'react';
+import { matchRoute, shellBranches, type AppRouteTable, type RouteMatch } from './app_routes';
+
+/** The root navigation handle, usable outside screens. */
+export interface AppNavigator {
+  /** Opens a page on the root overlay stack, above everything; settles with its pop result. */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  /** Opens the screen of a path over the current one; settles when that page closes. */
+  pushPath<T = unknown>(path: string, extra?: unknown): Promise<T | undefined>;
+  /** Closes the top page (overlay, page above the shell, then the tab's own stack). */
+  pop(result?: unknown): boolean;
+  canPop(): boolean;
+  /** Replaces the current location with a path; `extra` reaches the route's builder. */
+  go(path: string, extra?: unknown): void;
+}
+
+/** Set when the router is built; null before. */
+export const appNavigatorKey: { current: AppNavigator | null } = { current: null };
+
+/** The navigator of the pages below it (the router provides it). */
+export const AppNavigatorContext = createContext<AppNavigator | null>(null);
+
+/** The nearest navigator, else the root one (null before a router exists). */
+export function useAppNavigator(): AppNavigator | null {
+  return useContext(AppNavigatorContext) ?? appNavigatorKey.current;
+}
+
+export interface PageLayer {
+  readonly kind: 'route';
+  readonly id: number;
+  /** The location this page stands for (the address bar shows the top one). */
+  readonly path: string;
+  readonly element: ReactElement;
+}
+
+export interface OverlayLayer {
+  readonly kind: 'overlay';
+  readonly id: number;
+  readonly element: ReactElement;
+}
+
+export type RootLayer = PageLayer | OverlayLayer;
+
+export interface NavigationState {
+  /** Index of the tab shown when no root layer covers the shell. */
+  readonly branch: number;
+  /** One stack per tab; empty until the tab is first shown. */
+  readonly branches: readonly (readonly PageLayer[])[];
+  /** Pages above the shell (top-level routes) and overlay pages, bottom first. */
+  readonly root: readonly RootLayer[];
+}
+
+/** What the navigation needs of the browser history; bound once the router is mounted. */
+export interface HistoryBinding {
+  navigate(to: string, options: { replace: boolean; state: NavHistoryState }): void;
+  back(): void;
+}
+
+/** The only thing kept in history state: a token naming an in-memory snapshot. */
+export interface NavHistoryState {
+  zorelNav: number;
+}
+
+type UrlMode = 'push' | 'replace' | 'pop' | 'none';
+
+export interface RootNavigationOptions {
+  table: AppRouteTable;
+  /** The page of a location no route matches. */
+  notFound: (location: string) => ReactElement;
+  initialLocation?: string;
+}
+
+function navIdOf(state: unknown): number | null {
+  if (state && typeof state === 'object' && typeof (state as NavHistoryState).zorelNav === 'number') {
+    return (state as NavHistoryState).zorelNav;
+  }
+  return null;
+}
+
+function pageIds(s: NavigationState): string {
+  const root = s.root.filter((l) => l.kind === 'route').map((l) => l.id);
+  return JSON.stringify([s.branch, s.branches.map((b) => b.map((p) => p.id)), root]);
+}
+
+/**
+ * The app's navigation: tab stacks, pages above the shell and overlays, as one
+ * immutable state. The browser history mirrors it through snapshot tokens, so
+ * route extras stay in memory and never pass through serialised history.
+ */
+export class RootNavigation implements AppNavigator {
+  private readonly table: AppRouteTable;
+  private readonly notFound: (location: string) => ReactElement;
+  private readonly branchRoots;
+  private nextId = 1;
+  private current: NavigationState;
+  private readonly listeners = new Set<() => void>();
+  private readonly waiting = new Map<number, (result: unknown) => void>();
+
+  private binding: HistoryBinding | null = null;
+  private readonly snapshots = new Map<number, NavigationState>();
+  private historyIds: number[] = [];
+  private historyPos = -1;
+  private nextNavId = 1;
+  private expectedPop: number | null = null;
+
+  constructor(options: RootNavigationOptions) {
+    this.table = options.table;
+    this.notFound = options.notFound;
+    this.branchRoots = shellBranches(options.table);
+    const empty: NavigationState = { branch: 0, branches: this.branchRoots.map(() => []), root: [] };
+    this.current = this.normalize(this.goState(empty, options.initialLocation ?? '/', undefined));
+  }
+
+  get state(): NavigationState {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getState = (): NavigationState => this.current;
+
+  /** The location the address bar shows for a state. */
+  static locationOf(s: NavigationState): string {
+    for (let i = s.root.length - 1; i >= 0; i--) {
+      const layer = s.root[i];
+      if (layer.kind === 'route') return layer.path;
+    }
+    const stack = s.branches[s.branch];
+    return stack.length > 0 ? stack[stack.length - 1].path : '/';
+  }
+
+  get location(): string {
+    return RootNavigation.locationOf(this.current);
+  }
+
+  /** True when the tab bar is showing: nothing covers the shell. */
+  get shellVisible(): boolean {
+    return this.current.root.length === 0;
+  }
+
+  // ---- AppNavigator ----
+
+  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+    const layer: OverlayLayer = { kind: 'overlay', id: this.nextId++, element: page };
+    const done = this.waitFor<T>(layer.id);
+    this.commit({ ...this.current, root: [...this.current.root, layer] }, 'none');
+    return done;
+  }
+
+  pushPath<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+    const s = this.current;
+    const match = matchRoute(this.table, path);
+    if (match && match.branch != null) {
+      const b = match.branch;
+      const stack = s.branches[b];
+      const leaf = this.pagesOf(match, extra).pop()!;
+      const nextStack = b === s.branch && stack.length > 0 ? [...stack, leaf] : this.pagesOf(match, extra);
+      const top = nextStack[nextStack.length - 1];
+      const done = this.waitFor<T>(top.id);
+      this.commit({ branch: b, branches: this.withBranch(s, b, nextStack), root: [] }, 'push');
+      return done;
+    }
+    const page = match ? this.pagesOf(match, extra).pop()! : this.notFoundPage(path);
+    const done = this.waitFor<T>(page.id);
+    this.commit({ ...s, root: [...s.root, page] }, 'push');
+    return done;
+  }
+
+  pop(result?: unknown): boolean {
+    const s = this.current;
+    if (s.root.length > 0) {
+      const top = s.root[s.root.length - 1];
+      this.commit({ ...s, root: s.root.slice(0, -1) }, top.kind === 'overlay' ? 'none' : 'pop', top.id, result);
+      return true;
+    }
+    const stack = s.branches[s.branch];
+    if (stack.length > 1) {
+      const top = stack[stack.length - 1];
+      this.commit({ ...s, branches: this.withBranch(s, s.branch, stack.slice(0, -1)) }, 'pop', top.id, result);
+      return true;
+    }
+    return false;
+  }
+
+  canPop(): boolean {
+    const s = this.current;
+    return s.root.length > 0 || s.branches[s.branch].length > 1;
+  }
+
+  go(path: string, extra?: unknown): void {
+    this.commit(this.goState(this.current, path, extra), 'push');
+  }
+
+  // ---- the shell ----
+
+  /**
+   * Shows tab `index` with the stack it had, or, with `initialLocation`, back
+   * at its first page (the tab bar asks for that when its current tab is tapped).
+   */
+  goBranch(index: number, options: { initialLocation?: boolean } = {}): void {
+    const s = this.current;
+    if (index < 0 || index >= s.branches.length) return;
+    const stack = s.branches[index];
+    if (options.initialLocation) {
+      if (index === s.branch && stack.length <= 1 && s.root.length === 0) return;
+      this.commit({ branch: index, branches: this.withBranch(s, index, stack.slice(0, 1)), root: [] }, 'push');
+      return;
+    }
+    if (index === s.branch && s.root.length === 0) return;
+    this.commit({ ...s, branch: index, root: [] }, 'push');
+  }
+
+  // ---- history ----
+
+  /** Connects the browser history; the current entry is taken over for the current state. */
+  bindHistory(binding: HistoryBinding): () => void {
+    this.binding = binding;
+    this.record('replace');
+    return () => {
+      if (this.binding === binding) this.binding = null;
+    };
+  }
+
+  /** A back/forward step of the browser (or a link typed in): restore or route it. */
+  onHistoryPop(location: string, state: unknown): void {
+    const navId = navIdOf(state);
+    if (navId != null && navId === this.expectedPop) {
+      this.expectedPop = null;
+      return;
+    }
+    this.expectedPop = null;
+    const snapshot = navId != null ? this.snapshots.get(navId) : undefined;
+    if (snapshot && navId != null) {
+      const pos = this.historyIds.indexOf(navId);
+      if (pos >= 0) this.historyPos = pos;
+      // Overlays are not part of history: a browser step closes them.
+      this.apply({ ...snapshot, root: snapshot.root.filter((l) => l.kind === 'route') });
+      return;
+    }
+    this.commit(this.goState(this.current, location, undefined), 'replace');
+  }
+
+  // ---- internals ----
+
+  private goState(s: NavigationState, path: string, extra: unknown): NavigationState {
+    const match = matchRoute(this.table, path);
+    if (!match) return { ...s, root: [this.notFoundPage(path)] };
+    const pages = this.pagesOf(match, extra);
+    if (match.branch == null) return { ...s, root: pages };
+    return { branch: match.branch, branches: this.withBranch(s, match.branch, pages), root: [] };
+  }
+
+  private pagesOf(match: RouteMatch, extra: unknown): PageLayer[] {
+    return match.chain.map((m, i) => ({
+      kind: 'route' as const,
+      id: this.nextId++,
+      path: i === match.chain.length - 1 ? match.location : m.path,
+      element: m.route.build(match.params, extra),
+    }));
+  }
+
+  private notFoundPage(path: string): PageLayer {
+    return { kind: 'route', id: this.nextId++, path, element: this.notFound(path) };
+  }
+
+  private withBranch(s: NavigationState, index: number, stack: readonly PageLayer[]) {
+    return s.branches.map((b, i) => (i === index ? stack : b));
+  }
+
+  /** A tab is given its first page when it is first shown. */
+  private normalize(s: NavigationState): NavigationState {
+    if (s.root.length > 0 || s.branches[s.branch].length > 0) return s;
+    const route = this.branchRoots[s.branch];
+    const page: PageLayer = { kind: 'route', id: this.nextId++, path: route.path, element: route.build({}, undefined) };
+    return { ...s, branches: this.withBranch(s, s.branch, [page]) };
+  }
+
+  private waitFor<T>(id: number): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.waiting.set(id, resolve as (r: unknown) => void);
+    });
+  }
+
+  private commit(next: NavigationState, mode: UrlMode, poppedId?: number, result?: unknown): void {
+    this.apply(next, poppedId, result);
+    this.record(mode);
+  }
+
+  private apply(next: NavigationState, poppedId?: number, result?: unknown): void {
+    this.current = this.normalize(next);
+    this.settle(poppedId, result);
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Resolves the promise of every pushed page that is no longer in the state. */
+  private settle(poppedId?: number, result?: unknown): void {
+    if (this.waiting.size === 0) return;
+    const live = new Set<number>();
+    for (const b of this.current.branches) for (const p of b) live.add(p.id);
+    for (const l of this.current.root) live.add(l.id);
+    for (const [id, resolve] of [...this.waiting]) {
+      if (live.has(id)) continue;
+      this.waiting.delete(id);
+      resolve(id === poppedId ? result : undefined);
+    }
+  }
+
+  private record(mode: UrlMode): void {
+    const binding = this.binding;
+    if (!binding || mode === 'none') return;
+    if (mode === 'pop' && this.historyPos > 0) {
+      const previousId = this.historyIds[this.historyPos - 1];
+      const previous = this.snapshots.get(previousId);
+      if (previous && pageIds(previous) === pageIds(this.current)) {
+        this.historyPos -= 1;
+        this.expectedPop = previousId;
+        binding.back();
+        return;
+      }
+    }
+    const navId = this.nextNavId++;
+    this.snapshots.set(navId, this.current);
+    const replace = mode !== 'push' || this.historyPos < 0;
+    if (replace) {
+      if (this.historyPos < 0) this.historyPos = 0;
+      const old = this.historyIds[this.historyPos];
+      if (old != null) this.snapshots.delete(old);
+      this.historyIds[this.historyPos] = navId;
+    } else {
+      for (const dropped of this.historyIds.splice(this.historyPos + 1)) this.snapshots.delete(dropped);
+      this.historyIds.push(navId);
+      this.historyPos += 1;
+    }
+    binding.navigate(this.location, { replace, state: { zorelNav: navId } });
+  }
+}

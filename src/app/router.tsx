@@ -1,0 +1,310 @@
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { AppBackButton, AppBackButtonSpacer } from '../core/ui/app_back_button';
+import { AppIcon } from '../core/ui/app_icon';
+import { AppTextScaleScope } from '../core/ui/app_text_scale';
+import { IslamicBackground } from '../core/ui/islamic_background';
+import { IslamicFrame } from '../core/ui/islamic_frame';
+import { OrnamentDivider } from '../core/ui/ornament_divider';
+import { AboutPage } from '../features/about/presentation/pages/about_page';
+import { AdhkarGroupPage } from '../features/adhkar/presentation/pages/adhkar_group_page';
+import { AdhkarHubPage } from '../features/adhkar/presentation/pages/adhkar_hub_page';
+import { DhikrReminderSettingsPage } from '../features/adhkar/presentation/pages/dhikr_reminder_settings_page';
+import { FavoritesPage } from '../features/favorites/presentation/pages/favorites_page';
+import { HadithBooksPage } from '../features/hadith/presentation/pages/hadith_books_page';
+import { HadithListPage } from '../features/hadith/presentation/pages/hadith_list_page';
+import { HomePage } from '../features/home/presentation/pages/home_page';
+import { CreateKhatmahPage } from '../features/khatmah/presentation/pages/create_khatmah_page';
+import { KhatmahDaysPage } from '../features/khatmah/presentation/pages/khatmah_days_page';
+import { KhatmahDetailPage } from '../features/khatmah/presentation/pages/khatmah_detail_page';
+import { KhatmahScreen } from '../features/khatmah/presentation/pages/khatmah_screen';
+import { MyKhatmahsPage } from '../features/khatmah/presentation/pages/my_khatmahs_page';
+import { LearningSessionConfig } from '../features/learning/domain/learning_models';
+import { LearningHubPage } from '../features/learning/presentation/pages/learning_hub_page';
+import { LearningSessionPage } from '../features/learning/presentation/pages/learning_session_page';
+import { TajweedRulePage } from '../features/learning/presentation/pages/tajweed_rule_page';
+import { TajweedRulesPage } from '../features/learning/presentation/pages/tajweed_rules_page';
+import { TasmiSessionPage } from '../features/learning/presentation/pages/tasmi_session_page';
+import { AdhanSoundsPage } from '../features/prayer/presentation/pages/adhan_sounds_page';
+import { LocationPickerPage } from '../features/prayer/presentation/pages/location_picker_page';
+import { MapLocationPickerPage } from '../features/prayer/presentation/pages/map_location_picker_page';
+import { PrayerTimesPage } from '../features/prayer/presentation/pages/prayer_times_page';
+import { AhzabIndexPage } from '../features/reader/presentation/pages/ahzab_index_page';
+import { QuranDuasPage } from '../features/reader/presentation/pages/quran_duas_page';
+import { QuranSearchPage } from '../features/reader/presentation/pages/quran_search_page';
+import { SurahListPage } from '../features/reader/presentation/pages/surah_list_page';
+import { QuizCategoryPage } from '../features/quiz/presentation/pages/quiz_category_page';
+import { QuizHubPage } from '../features/quiz/presentation/pages/quiz_hub_page';
+import { QuizSessionPage } from '../features/quiz/presentation/pages/quiz_session_page';
+import { SeerahChapterPage } from '../features/seerah/presentation/pages/seerah_chapter_page';
+import { SeerahHubPage } from '../features/seerah/presentation/pages/seerah_hub_page';
+import { TasbihPage } from '../features/tasbih/presentation/pages/tasbih_page';
+import { param, type AppRouteDef, type AppRouteTable } from './app_routes';
+import {
+  AppNavigatorContext,
+  appNavigatorKey,
+  RootNavigation,
+  type AppNavigator,
+  type PageLayer,
+  type RootLayer,
+} from './app_navigator';
+import { MainShellScaffold, type NavigationShell } from './main_shell_scaffold';
+import { installTheme } from './theme';
+import './router.css';
+
+export interface AppRouter {
+  element: ReactElement;
+  navigator: AppNavigator;
+}
+
+// Screens without parameters are one constant element each.
+const homePage = <HomePage />;
+const surahListPage = <SurahListPage />;
+const prayerTimesPage = <PrayerTimesPage />;
+const hadithBooksPage = <HadithBooksPage />;
+const learningHubPage = <LearningHubPage />;
+
+const page = (path: string, element: ReactElement, children?: AppRouteDef[]): AppRouteDef => ({
+  path,
+  build: () => element,
+  children,
+});
+
+/** The route table; top-level entries are matched in this order. */
+export const appRouteTable: AppRouteTable = [
+  {
+    shell: [
+      page('/', homePage),
+      page('/surahs', surahListPage),
+      page('/prayer', prayerTimesPage),
+      page('/hadith', hadithBooksPage, [
+        { path: ':bookId', build: (p) => <HadithListPage bookId={param(p, 'bookId')} /> },
+      ]),
+      page('/learn', learningHubPage),
+    ],
+  },
+  page('/prayer/location', <LocationPickerPage />),
+  page('/prayer/location/map', <MapLocationPickerPage />),
+  page('/prayer/sounds', <AdhanSoundsPage />),
+  {
+    path: '/learn/session',
+    build: (_, extra) =>
+      extra instanceof LearningSessionConfig ? <LearningSessionPage config={extra} /> : learningHubPage,
+  },
+  {
+    path: '/learn/tasmi',
+    build: (_, extra) => (extra instanceof LearningSessionConfig ? <TasmiSessionPage config={extra} /> : learningHubPage),
+  },
+  page('/learn/tajweed', <TajweedRulesPage />, [
+    { path: ':ruleId', build: (p) => <TajweedRulePage ruleId={param(p, 'ruleId')} /> },
+  ]),
+  page('/tasbih', <TasbihPage />),
+  page('/adhkar', <AdhkarHubPage />, [
+    { path: ':groupId', build: (p) => <AdhkarGroupPage groupId={param(p, 'groupId')} /> },
+  ]),
+  page('/dhikr-reminders', <DhikrReminderSettingsPage />),
+  page('/favorites', <FavoritesPage />),
+  page('/about', <AboutPage />),
+  page('/ahzab', <AhzabIndexPage />),
+  page('/quran-duas', <QuranDuasPage />),
+  page('/quran-search', <QuranSearchPage />),
+  page('/seerah', <SeerahHubPage />, [
+    { path: ':chapterId', build: (p) => <SeerahChapterPage chapterId={param(p, 'chapterId')} /> },
+  ]),
+  page('/khatmah', <KhatmahScreen />, [
+    page('create', <CreateKhatmahPage />),
+    page('days', <KhatmahDaysPage />),
+    page('mine', <MyKhatmahsPage />),
+    { path: 'detail/:id', build: (p) => <KhatmahDetailPage id={param(p, 'id')} /> },
+  ]),
+  page('/quiz', <QuizHubPage />, [
+    {
+      path: ':categoryId',
+      build: (p) => <QuizCategoryPage categoryId={param(p, 'categoryId')} />,
+      children: [
+        {
+          path: ':stageId',
+          build: (p) => <QuizSessionPage categoryId={param(p, 'categoryId')} stageId={param(p, 'stageId')} />,
+        },
+      ],
+    },
+  ]),
+];
+
+/** The page of a path that matches no route, with a way back. */
+function NotFoundPage({ location }: { location: string }) {
+  return (
+    <IonPage className="not-found-page">
+      <IslamicBackground>
+        <header className="page-header">
+          <AppBackButton />
+          <h1 className="page-header__title text-title-large">الصفحة غير موجودة</h1>
+          <AppBackButtonSpacer />
+        </header>
+        <OrnamentDivider />
+        <div className="not-found-page__body">
+          <IslamicFrame>
+            <div className="not-found-page__card">
+              <AppIcon name="error_outline" size={40} />
+              <p className="text-body-large">لا توجد صفحة بهذا العنوان.</p>
+              <p className="not-found-page__path" dir="ltr">
+                {location}
+              </p>
+              <IonButton onClick={() => appNavigatorKey.current?.go('/')}>العودة إلى الرئيسية</IonButton>
+            </div>
+          </IslamicFrame>
+        </div>
+      </IslamicBackground>
+    </IonPage>
+  );
+}
+
+/** Back-button priority: above the router's own (0), below Ionic's menus and overlays (99, 100). */
+const BACK_BUTTON_PRIORITY = 50;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (processNext: () => void) => void | Promise<void>): void };
+}
+
+/** Android back: the top overlay, then the current stack; from a tab's first page, leave the app. */
+export function handleBackButton(navigation: AppNavigator, exitApp: () => void): void {
+  if (!navigation.pop()) exitApp();
+}
+
+function useAndroidBackButton(navigation: AppNavigator): void {
+  useEffect(() => {
+    const exitApp = () => {
+      if (Capacitor.isNativePlatform()) void App.exitApp();
+    };
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => handleBackButton(navigation, exitApp));
+    };
+    document.addEventListener('ionBackButton', onBack);
+    // With a listener in place the native side stops going back in the web view's
+    // history itself and raises the document event that Ionic turns into ionBackButton.
+    let remove: (() => void) | null = null;
+    let cancelled = false;
+    if (Capacitor.isNativePlatform()) {
+      void App.addListener('backButton', () => {}).then((h) => {
+        if (cancelled) void h.remove();
+        else remove = () => void h.remove();
+      });
+    }
+    return () => {
+      cancelled = true;
+      document.removeEventListener('ionBackButton', onBack);
+      remove?.();
+    };
+  }, [navigation]);
+}
+
+/** Mirrors the navigation into the browser history and routes browser steps back into it. */
+function HistoryBridge({ navigation }: { navigation: RootNavigation }) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const type = useNavigationType();
+  const bound = useRef(false);
+  // useNavigate gives a new function after each navigation; bind once and call the latest.
+  const latestNavigate = useRef(navigate);
+  latestNavigate.current = navigate;
+
+  useLayoutEffect(() => {
+    const unbind = navigation.bindHistory({
+      navigate: (to, options) => latestNavigate.current(to, options),
+      back: () => latestNavigate.current(-1),
+    });
+    bound.current = true;
+    return () => {
+      bound.current = false;
+      unbind();
+    };
+  }, [navigation]);
+
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (type === 'POP' && bound.current) {
+      navigation.onHistoryPop(location.pathname + location.search + location.hash, location.state);
+    }
+  }, [navigation, location, type]);
+  return null;
+}
+
+function Layer({ visible, children }: { visible: boolean; children: ReactElement }) {
+  return (
+    <div className={visible ? 'nav-layer' : 'nav-layer nav-layer--hidden'} inert={!visible} aria-hidden={!visible || undefined}>
+      {children}
+    </div>
+  );
+}
+
+function Stack({ pages, visible }: { pages: readonly (PageLayer | RootLayer)[]; visible: boolean }) {
+  return (
+    <>
+      {pages.map((p, i) => (
+        <Layer key={p.id} visible={visible && i === pages.length - 1}>
+          {p.element}
+        </Layer>
+      ))}
+    </>
+  );
+}
+
+function RootHost({ navigation }: { navigation: RootNavigation }) {
+  const state = useSyncExternalStore(navigation.subscribe, navigation.getState, navigation.getState);
+  useAndroidBackButton(navigation);
+  const shellVisible = state.root.length === 0;
+  const shell: NavigationShell = {
+    currentIndex: state.branch,
+    goBranch: (index, options) => navigation.goBranch(index, options),
+    body: state.branches.map((stack, i) =>
+      stack.length === 0 ? null : (
+        <div key={i} className={i === state.branch ? 'nav-branch' : 'nav-branch nav-layer--hidden'} data-branch={i}>
+          <Stack pages={stack} visible={shellVisible && i === state.branch} />
+        </div>
+      ),
+    ),
+  };
+  return (
+    <AppNavigatorContext.Provider value={navigation}>
+      <HistoryBridge navigation={navigation} />
+      <div className="nav-root">
+        <Layer visible={shellVisible}>
+          <MainShellScaffold navigationShell={shell} />
+        </Layer>
+        <Stack pages={state.root} visible />
+      </div>
+    </AppNavigatorContext.Provider>
+  );
+}
+
+function initialLocation(): string {
+  if (typeof window === 'undefined') return '/';
+  return window.location.pathname + window.location.search;
+}
+
+/** The router: route table, tab shell and root overlay stack, rendered by `element`. */
+export function buildRouter(): AppRouter {
+  installTheme();
+  const navigation = new RootNavigation({
+    table: appRouteTable,
+    notFound: (location) => <NotFoundPage location={location} />,
+    initialLocation: initialLocation(),
+  });
+  appNavigatorKey.current = navigation;
+  const element = (
+    <IonReactRouter>
+      <AppTextScaleScope>
+        <RootHost navigation={navigation} />
+      </AppTextScaleScope>
+    </IonReactRouter>
+  );
+  return { element, navigator: navigation };
+}

@@ -1,0 +1,31 @@
+// Material Symbols (400 weight) used by the app, under the names the screens use:
+// `name_outlined` is the outlined glyph, a bare `name` the filled one.
+import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import autoStories from '@material-symbols/svg-400/outlined/auto_stories.svg?raw';
+import autoStoriesFill from '@material-symbols/svg-400/outlined/auto_stories-fill.svg?raw';
+import errorOutline from '@material-symbols/svg-400/outlined/error.svg?raw';
+import home from '@material-symbols/svg-400/outlined/home.svg?raw';
+import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
+import menuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
+import menuBookFill from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
+import mosque from '@material-symbols/svg-400/outlined/mosque.svg?raw';
+import mosqueFill from '@material-symbols/svg-400/outlined/mosque-fill.svg?raw';
+import school from '@material-symbols/svg-400/outlined/school.svg?raw';
+import schoolFill from '@material-symbols/svg-400/outlined/school-fill.svg?raw';
+
+export const appIconSources = {
+  arrow_forward: arrowForward,
+  auto_stories: autoStoriesFill,
+  auto_stories_outlined: autoStories,
+  error_outline: errorOutline,
+  home: homeFill,
+  home_outlined: home,
+  menu_book: menuBookFill,
+  menu_book_outlined: menuBook,
+  mosque: mosqueFill,
+  mosque_outlined: mosque,
+  school: schoolFill,
+  school_outlined: school,
+} satisfies Record<string, string>;
+
+export type AppIconName = keyof typeof appIconSources;

@@ -1,0 +1,4 @@
+import { StandInPage } from '../../../../core/ui/stand_in_page';
+import type { LearningSessionConfig } from '../../domain/learning_models';
+
+export const TasmiSessionPage = ({ config }: { config: LearningSessionConfig }) => <StandInPage title={'تسميع: ' + config.surahName} />;

@@ -1,0 +1,3 @@
+import { StandInPage } from '../../../../core/ui/stand_in_page';
+
+export const SurahListPage = () => <StandInPage title="فهرس السور" />;

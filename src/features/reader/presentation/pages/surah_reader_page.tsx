@@ -1,0 +1,390 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { appStore, type Registry } from '../../../../core/di/registry';
+import { createHaptics } from '../../../../core/platform/haptics';
+import { createSystemUi } from '../../../../core/platform/system_ui';
+import { appNavigatorKey } from '../../../../app/app_navigator';
+import { HomeWidgetsSync } from '../../../home_widgets/data/home_widgets_sync';
+import {
+  KhatmahReadingOverlayPolicy,
+  KhatmahReadingTracker,
+} from '../../../khatmah/domain/khatmah_reading_tracker';
+import {
+  activeKhatmahProgressProvider,
+  khatmahRepositoryProvider,
+  KhatmahStateNotifier,
+} from '../../../khatmah/data/khatmah_providers';
+import { quranCorpusProvider } from '../../data/quran_asset_data_source';
+import { ReadingProgressStore } from '../../data/reading_progress_store';
+import {
+  mushafFlipModeControllerProvider,
+  mushafFlipModeProvider,
+  mushafFontControllerProvider,
+  mushafFontProvider,
+  mushafFontSizeControllerProvider,
+  mushafFontSizeProvider,
+} from '../../data/mushaf_reader_settings';
+import { MushafFont } from '../../domain/mushaf_font';
+import type { SurahModel } from '../../domain/quran_models';
+import { waitForMushafFont } from '../mushaf_font_loading';
+import { MushafFlipBook } from '../widgets/mushaf_flip_book';
+import { MushafSheetList } from '../widgets/mushaf_sheet_list';
+import { SheetCard } from '../widgets/sheet_card';
+import { FloatingTools, ReaderSheetHost, type ReaderSheet } from '../widgets/reader_tools';
+import { ReaderIcon } from '../widgets/reader_icons';
+import { fontReadiness } from '../widgets/text_measurer';
+import { ReciterCatalog } from '../../../audio/domain/reciter_catalog';
+import { reciterIdProvider } from '../../../audio/data/reciter_id_controller';
+import { SurahReaderController, type ReaderSettings, type ReaderUi } from './surah_reader_controller';
+import '../reader.css';
+
+function settingsOver(store: Registry): ReaderSettings {
+  return {
+    font: () => store.get(mushafFontProvider),
+    fontSize: () => store.get(mushafFontSizeProvider),
+    flipMode: () => store.get(mushafFlipModeProvider),
+    setFont: (f) => store.get(mushafFontControllerProvider).setFont(f),
+    increaseSize: () => store.get(mushafFontSizeControllerProvider).increase(),
+    decreaseSize: () => store.get(mushafFontSizeControllerProvider).decrease(),
+    toggleFlip: () => store.get(mushafFlipModeControllerProvider).toggle(),
+    subscribe: (l) => {
+      const a = store.sub(mushafFontProvider, l);
+      const b = store.sub(mushafFontSizeProvider, l);
+      const c = store.sub(mushafFlipModeProvider, l);
+      return () => {
+        a();
+        b();
+        c();
+      };
+    },
+  };
+}
+
+function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/** Another overlay (a dialog, a sheet of another screen) lies above the reader. */
+function overlayAbove(root: HTMLElement | null): boolean {
+  if (!root) return false;
+  const open = document.querySelectorAll('ion-modal.show-modal, ion-alert, ion-action-sheet, ion-popover');
+  return open.length > 0;
+}
+
+interface Snack {
+  id: number;
+  text: string;
+}
+
+function useOrientationLandscape(): boolean {
+  const query = '(orientation: landscape)';
+  return useSyncExternalStore(
+    (l) => {
+      const m = window.matchMedia(query);
+      m.addEventListener('change', l);
+      return () => m.removeEventListener('change', l);
+    },
+    () => window.matchMedia(query).matches,
+  );
+}
+
+/** The mushaf reader, pushed on the root navigator with a surah and an optional 1-based ayah. */
+export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; initialAyah?: number | null }) {
+  const store = appStore();
+  const [sheet, setSheet] = useState<ReaderSheet | null>(null);
+  const sheetRef = useRef<ReaderSheet | null>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  const controller = useMemo(() => {
+    const open = (s: ReaderSheet) => {
+      sheetRef.current = s;
+      setSheet(s);
+    };
+    const ui: ReaderUi = {
+      showSnackBar: (text, ms) => {
+        const id = Date.now() + Math.random();
+        setSnack({ id, text });
+        setTimeout(() => setSnack((cur) => (cur && cur.id === id ? null : cur)), ms);
+      },
+      isTopmost: () => sheetRef.current == null && !overlayAbove(rootRef.current),
+      pickPageIndex: (labels, current) => new Promise((resolve) => open({ kind: 'pageIndex', labels, current, resolve })),
+      pickFont: (current) => new Promise((resolve) => open({ kind: 'font', current, resolve })),
+      ayahMenu: (title) => new Promise((resolve) => open({ kind: 'ayah', title, resolve })),
+      shareMenu: () => new Promise((resolve) => open({ kind: 'share', resolve })),
+      showTafsir: (title, text) => new Promise((resolve) => open({ kind: 'tafsir', title, text, resolve })),
+    };
+    const notifier = new KhatmahStateNotifier(store);
+    return new SurahReaderController(surah, initialAyah ?? null, {
+      loadCorpus: () => store.get(quranCorpusProvider),
+      progressStore: new ReadingProgressStore(),
+      publishWidgets: () => void HomeWidgetsSync.publish(),
+      settings: settingsOver(store),
+      khatmah: {
+        makeTracker: () => KhatmahReadingTracker.fromRepository(store.get(khatmahRepositoryProvider)),
+        refresh: () => notifier.refresh(),
+        activeProgress: () => store.get(activeKhatmahProgressProvider),
+        milestoneToShow: (shown, snapshot) => KhatmahReadingOverlayPolicy.milestoneToShow(shown, snapshot),
+      },
+      systemUi: createSystemUi(),
+      haptics: createHaptics(),
+      afterFrame: afterNextFrame,
+      ui,
+      reciterName: () => ReciterCatalog.byId(store.get(reciterIdProvider)).nameAr,
+    });
+    // The controller lives as long as this screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.getVersion(),
+  );
+  const reciterId = useSyncExternalStore(
+    (l) => store.sub(reciterIdProvider, l),
+    () => store.get(reciterIdProvider),
+  );
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const landscape = useOrientationLandscape();
+  useLayoutEffect(() => controller.setLandscape(landscape), [controller, landscape]);
+
+  // The chosen font must be loaded before anything is measured with it.
+  const font = controller.font;
+  const [readyFont, setReadyFont] = useState<MushafFont | null>(null);
+  useEffect(() => {
+    let live = true;
+    void waitForMushafFont(font).then((ok) => {
+      if (ok) fontReadiness.markLoaded(font.style('#000', 16).fontFamily);
+      if (live) setReadyFont(font);
+    });
+    return () => {
+      live = false;
+    };
+  }, [font]);
+
+  // Page-area size.
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = areaRef.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      setArea((old) => (old && old.w === w && old.h === h ? old : { w, h }));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // Long presses (500 ms) on any word of an ayah, and the double tap of the chrome.
+  const press = useRef<{ key: string; x: number; y: number } | null>(null);
+  const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
+  const downAt = useRef<{ t: number; x: number; y: number } | null>(null);
+  const cancelPress = useCallback(() => {
+    if (press.current) controller.recognizerByKey(press.current.key)?.cancel();
+    press.current = null;
+  }, [controller]);
+  const onPointerDown = (e: React.PointerEvent) => {
+    downAt.current = { t: e.timeStamp, x: e.clientX, y: e.clientY };
+    const word = (e.target as HTMLElement).closest?.('[data-ayah]') as HTMLElement | null;
+    if (!word) return;
+    const key = word.dataset.ayah!;
+    cancelPress();
+    press.current = { key, x: e.clientX, y: e.clientY };
+    controller.recognizerByKey(key)?.down();
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const p = press.current;
+    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 8) cancelPress();
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    cancelPress();
+    const d = downAt.current;
+    downAt.current = null;
+    if (!d || e.timeStamp - d.t > 300 || Math.hypot(e.clientX - d.x, e.clientY - d.y) > 12) return;
+    const last = lastTap.current;
+    if (last && e.timeStamp - last.t < 300 && Math.hypot(e.clientX - last.x, e.clientY - last.y) < 40) {
+      lastTap.current = null;
+      controller._onReaderDoubleTap();
+    } else {
+      lastTap.current = { t: e.timeStamp, x: e.clientX, y: e.clientY };
+    }
+  };
+
+  const sheets = controller.sheets;
+  const flip = controller.flipInUse;
+  const size = controller.fontSizeInUse;
+  const ready = readyFont != null && readyFont.id === font.id && area != null && sheets.length > 0;
+  if (sheets.length === 0) controller.requestLoadIfNeeded();
+
+  const playingKey = `${controller.isPlaying}|${controller.playingAyahIndex}`;
+  const itemBuilder = useCallback(
+    (i: number) =>
+      area ? (
+        <SheetCard
+          controller={controller}
+          position={i}
+          fit={flip}
+          font={font}
+          landscape={landscape}
+          size={size}
+          width={area.w}
+          height={area.h}
+          highlight={playingKey}
+        />
+      ) : null,
+    [controller, flip, font, landscape, size, area, playingKey],
+  );
+  const onPageChanged = useCallback((i: number) => controller._onPagerPageChanged(i), [controller]);
+  const onPositions = useCallback((p: Parameters<typeof controller._onItemPositionsChanged>[0]) => controller._onItemPositionsChanged(p), [controller]);
+  const attachList = useCallback((v: Parameters<typeof controller.attachListView>[0]) => controller.attachListView(v), [controller]);
+
+  const chrome = controller.chromeVisible;
+  const bookmarked = controller.bookmarked;
+
+  return (
+    <div
+      ref={rootRef}
+      className={`surah-reader${chrome ? ' chrome-on' : ''}${landscape ? ' landscape' : ''}`}
+      dir="rtl"
+      data-sheet={controller.currentSheet}
+      data-page={controller.shownSheet?.pageNumber ?? ''}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={cancelPress}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <div className="reader-background" />
+      <div ref={areaRef} className="reader-page-area" data-font={font.id}>
+        {!ready ? (
+          <div className="reader-loading">
+            <IonSpinner name="circular" />
+          </div>
+        ) : flip ? (
+          <MushafFlipBook
+            pageCount={sheets.length}
+            initialPage={controller.currentSheet}
+            itemBuilder={itemBuilder}
+            onPageChanged={onPageChanged}
+          />
+        ) : (
+          <MushafSheetList
+            key={`${font.id}|${size}|${landscape}`}
+            count={sheets.length}
+            initialIndex={controller.currentSheet}
+            itemBuilder={itemBuilder}
+            onPositions={onPositions}
+            attach={attachList}
+          />
+        )}
+      </div>
+
+      <header className="reader-top-bar" aria-hidden={!chrome}>
+        <div className="reader-top-row">
+          <button
+            type="button"
+            className="icon-button"
+            title="رجوع"
+            aria-label="رجوع"
+            onClick={() => appNavigatorKey.current?.pop()}
+          >
+            <ReaderIcon name="arrow_forward" color="#0F5C4C" />
+          </button>
+          <div className="reader-title">{controller.headerTitle()}</div>
+          <button type="button" className="icon-button" title="مشاركة" aria-label="مشاركة" onClick={() => void controller.openShareMenu()}>
+            <ReaderIcon name="share" />
+          </button>
+          <button
+            type="button"
+            className="icon-button"
+            title={bookmarked ? 'إزالة العلامة' : 'حفظ علامة هنا'}
+            aria-label={bookmarked ? 'إزالة العلامة' : 'حفظ علامة هنا'}
+            aria-pressed={bookmarked}
+            onClick={() => void controller._toggleBookmark()}
+          >
+            <ReaderIcon name={bookmarked ? 'bookmark' : 'bookmark_border'} />
+          </button>
+          <button type="button" className="icon-button" title="التفسير الميسر" aria-label="التفسير الميسر" onClick={() => void controller.tafsirForCurrent()}>
+            <ReaderIcon name="menu_book" />
+          </button>
+          <button type="button" className="icon-button" title="تغيير القارئ" aria-label="تغيير القارئ" onClick={() => void controller.pickReciterHook()}>
+            <ReaderIcon name="record_voice_over" />
+          </button>
+        </div>
+        <div className="reader-subtitle" data-reciter={reciterId}>{`القارئ: ${controller.reciterName()}${controller.subtitlePageSuffix()}`}</div>
+      </header>
+
+      <div className="reader-tools-layer">
+        <FloatingTools
+          fontSize={size}
+          fontTitle={font.titleAr}
+          pageLabel={controller.pageLabel()}
+          flipMode={flip}
+          showFlipToggle={!landscape}
+          onToggleFlip={() => controller.toggleFlipTool()}
+          onIncrease={() => controller.increaseFontTool()}
+          onDecrease={() => controller.decreaseFontTool()}
+          onPickFont={() => void controller.pickFontTool()}
+          onOpenPageIndex={() => void controller.pageIndexTool()}
+        />
+      </div>
+
+      <footer className="reader-audio-bar" aria-hidden={!chrome}>
+        <button
+          type="button"
+          className="audio-play"
+          aria-label={controller.isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
+          onClick={() => {
+            controller._revealChrome();
+            void controller._togglePlay();
+          }}
+        >
+          <ReaderIcon name={controller.isPlaying ? 'pause' : 'play_arrow'} color="#fff" />
+        </button>
+        <button type="button" className="icon-button" aria-label="إيقاف" onClick={() => void controller.stopAudio()}>
+          <ReaderIcon name="stop_circle_outlined" />
+        </button>
+        <div className="audio-label">{controller.audioBarLabel()}</div>
+        {controller.offersNextSurah && (
+          <button type="button" className="icon-button" title="السورة التالية" aria-label="السورة التالية" onClick={() => void controller._goToNextSurah()}>
+            <ReaderIcon name="skip_next" />
+          </button>
+        )}
+        <button
+          type="button"
+          className="text-button"
+          onClick={() => {
+            controller._revealChrome();
+            void controller.pickReciterHook();
+          }}
+        >
+          <ReaderIcon name="record_voice_over" size={18} />
+          <span>القارئ</span>
+        </button>
+      </footer>
+
+      {snack && (
+        <div className="reader-snack" role="status" key={snack.id}>
+          {snack.text}
+        </div>
+      )}
+
+      <ReaderSheetHost
+        sheet={sheet}
+        onGone={() => {
+          sheetRef.current = null;
+          setSheet(null);
+        }}
+      />
+    </div>
+  );
+}

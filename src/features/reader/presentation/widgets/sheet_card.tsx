@@ -1,0 +1,229 @@
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { MushafFont } from '../../domain/mushaf_font';
+import type { MushafPageAyah } from '../../domain/mushaf_madinah_index';
+import type { SurahModel } from '../../domain/quran_models';
+import { MushafJustifiedBlock } from './mushaf_justified_block';
+import type { MushafTextToken } from './mushaf_line_breaking';
+import { ReaderFrame, ReaderMedallion, ReaderOrnamentDivider } from './reader_decor';
+import {
+  BASMALA_BOX_HEIGHT,
+  DIVIDER_HEIGHT,
+  FLIP_MARGIN_X,
+  FLIP_MARGIN_Y,
+  HEADER_GAP_AFTER_DIVIDER,
+  HEADER_GAP_BEFORE_BASMALA,
+  HEADER_GAP_BEFORE_DIVIDER,
+  LINE_GUARD,
+  SURAH_BAND_HEIGHT,
+  flipCardBox,
+  isShortSurah,
+  listCardMetrics,
+  opensWithoutBasmala,
+} from '../pages/sheet_fitting';
+import { READER_GREEN, toArabicDigits, type MushafSheet, type SurahReaderController } from '../pages/surah_reader_controller';
+
+/** The basmala line drawn under the band of every surah but 1 and 9. */
+export const BASMALA =
+  '\u0628\u0650\u0633\u0652\u0645\u0650 \u0671\u0644\u0644\u0651\u064E\u0647\u0650 \u0671\u0644\u0631\u0651\u064E\u062D\u0652\u0645\u064E\u0670\u0646\u0650 \u0671\u0644\u0631\u0651\u064E\u062D\u0650\u064A\u0645\u0650';
+
+export function SurahHeader({ nameAr, surahId, font }: { nameAr: string; surahId: number; font: MushafFont }) {
+  const title = font.style('#FFFBF2', 17, { weight: 800, height: 1.2 });
+  return (
+    <div className="surah-band" style={{ height: SURAH_BAND_HEIGHT }}>
+      <ReaderMedallion number={surahId} size={28} />
+      <div style={{ width: 10 }} />
+      <div
+        className="surah-band-title"
+        style={{
+          fontFamily: title.fontFamily,
+          fontSize: title.fontSize,
+          fontWeight: title.fontWeight,
+          lineHeight: title.lineHeight,
+          color: title.color,
+        }}
+      >
+        {`سورة ${nameAr}`}
+      </div>
+      <div style={{ width: 38, flexShrink: 0 }} />
+    </div>
+  );
+}
+
+function buildSurahHeader(surah: SurahModel, size: number, font: MushafFont): ReactNode[] {
+  const out: ReactNode[] = [<SurahHeader key="band" nameAr={surah.nameAr} surahId={surah.id} font={font} />];
+  if (!opensWithoutBasmala(surah.id)) {
+    const st = font.style(READER_GREEN, size + 1, { weight: 700 });
+    out.push(<div key="g1" style={{ height: HEADER_GAP_BEFORE_BASMALA }} />);
+    out.push(
+      <div
+        key="basmala"
+        className="basmala"
+        dir="rtl"
+        style={{
+          height: BASMALA_BOX_HEIGHT,
+          lineHeight: `${BASMALA_BOX_HEIGHT}px`,
+          fontFamily: st.fontFamily,
+          fontSize: st.fontSize,
+          fontWeight: st.fontWeight,
+          color: st.color,
+        }}
+      >
+        {font.displayText(BASMALA)}
+      </div>,
+    );
+  }
+  out.push(<div key="g2" style={{ height: HEADER_GAP_BEFORE_DIVIDER }} />);
+  out.push(
+    <div key="div" style={{ height: DIVIDER_HEIGHT }}>
+      <ReaderOrnamentDivider />
+    </div>,
+  );
+  out.push(<div key="g3" style={{ height: HEADER_GAP_AFTER_DIVIDER }} />);
+  return out;
+}
+
+export function PaperFooter({ pageNumber, position, count }: { pageNumber: number; position: number; count: number }) {
+  return (
+    <div className="paper-footer" dir="rtl">
+      <div className="paper-footer-line" />
+      <div className="paper-footer-pill">{`صفحة ${toArabicDigits(pageNumber)}`}</div>
+      <div className="paper-footer-line" />
+      <div className="paper-footer-count" dir="ltr">{`${position}/${count}`}</div>
+    </div>
+  );
+}
+
+/** The sheet's column: per surah on the page its opening (when it begins here) and its text block. */
+function buildBody(
+  controller: SurahReaderController,
+  sheet: MushafSheet,
+  font: MushafFont,
+  size: number,
+  lh: number,
+  maxWidth: number,
+): ReactNode[] {
+  const children: ReactNode[] = [];
+  let buffer: MushafTextToken[] = [];
+  let last: SurahModel | null = null;
+  const flushText = () => {
+    if (buffer.length > 0) {
+      children.push(
+        <MushafJustifiedBlock key={`b${children.length}`} tokens={buffer} maxWidth={maxWidth} centered={isShortSurah(last)} />,
+      );
+    }
+    buffer = [];
+    last = null;
+  };
+  sheet.ayahs.forEach((ayah: MushafPageAyah) => {
+    if (ayah.startsSurah) {
+      flushText();
+      for (const h of buildSurahHeader(ayah.surah, size, font)) {
+        children.push(<div key={`h${children.length}`}>{h}</div>);
+      }
+    }
+    last = ayah.surah;
+    buffer.push(...controller._ayahTextTokens(ayah, font, size, lh));
+  });
+  flushText();
+  return children;
+}
+
+export interface SheetCardProps {
+  controller: SurahReaderController;
+  position: number;
+  fit: boolean;
+  font: MushafFont;
+  landscape: boolean;
+  size: number;
+  /** Space given to the card (the page cell). */
+  width: number;
+  height: number;
+  /** Changes when the recitation highlight on this sheet changes. */
+  highlight: string;
+}
+
+function SheetCardImpl(props: SheetCardProps) {
+  const { controller, position, fit, font, landscape, size, width, height } = props;
+  const sheet = controller.sheets[position];
+  const count = controller.sheets.length;
+  const footer = <PaperFooter pageNumber={sheet.pageNumber} position={position + 1} count={count} />;
+  if (fit) {
+    const maxW = width - 2 * FLIP_MARGIN_X;
+    const maxH = height - 2 * FLIP_MARGIN_Y;
+    const box = flipCardBox(maxW, maxH);
+    const minSize = Math.min(18, size);
+    const metrics = controller._fitSheetMetrics(font, sheet, box.height, box.width, minSize, size);
+    return (
+      <FittedBox width={maxW} height={maxH} margin={[FLIP_MARGIN_Y, FLIP_MARGIN_X]}>
+        <ReaderFrame padding={[8, 10, 6, 10]}>
+          <div className="sheet-body" style={{ width: box.width + LINE_GUARD }}>
+            {buildBody(controller, sheet, font, metrics.size, metrics.lineHeight, box.width)}
+          </div>
+          <div style={{ height: 8 }} />
+          {footer}
+        </ReaderFrame>
+      </FittedBox>
+    );
+  }
+  const side = landscape ? 8 : 10;
+  const maxW = width - 2 * side;
+  const m = listCardMetrics(maxW, size, font.lineHeight, landscape);
+  return (
+    <div style={{ padding: `0 ${side}px`, marginBottom: landscape ? 4 : 12 }}>
+      <ReaderFrame padding={landscape ? [6, 8, 4, 8] : [8, 10, 6, 10]}>
+        <div className="sheet-body" style={{ width: m.width + LINE_GUARD }}>
+          {buildBody(controller, sheet, font, size, m.lineHeight, m.width)}
+        </div>
+        <div style={{ height: landscape ? 8 : 10 }} />
+        {footer}
+      </ReaderFrame>
+    </div>
+  );
+}
+
+export const SheetCard = memo(SheetCardImpl);
+
+/** Lays the child out at full width and natural height, then scales it down (never up) to fit, centred. */
+function FittedBox({
+  width,
+  height,
+  margin,
+  children,
+}: {
+  width: number;
+  height: number;
+  margin: [number, number];
+  children: ReactNode;
+}) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const natural = el.offsetHeight;
+    const next = natural > height ? height / natural : 1;
+    if (Math.abs(next - scale) > 0.0005) setScale(next);
+  });
+  return (
+    <div
+      className="fitted-box"
+      style={{
+        margin: `${margin[0]}px ${margin[1]}px`,
+        width,
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'visible',
+      }}
+    >
+      <div
+        ref={inner}
+        data-scale={scale.toFixed(4)}
+        style={{ width, flexShrink: 0, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

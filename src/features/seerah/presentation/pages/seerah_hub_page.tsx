@@ -1,0 +1,3 @@
+import { StandInPage } from '../../../../core/ui/stand_in_page';
+
+export const SeerahHubPage = () => <StandInPage title="السيرة النبوية" />;
