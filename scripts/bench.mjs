@@ -77,8 +77,10 @@ async function browserBenches() {
     }
     report('start: first run to the home tab (seed import), 4x CPU', cold, 1500);
     report('start: warm start to the home tab, 4x CPU', warm, 600);
-    const reader = await import('./bench_reader.mjs').catch(() => null);
-    if (reader) await reader.run({ browser, base, report, RUNS });
+    const reader = await import('./bench_reader.mjs');
+    report('reader: open at 2:255 until page 42 is drawn, 4x CPU', await reader.benchOpenReader(browser, base), 300);
+    report('reader: one page turn, longest main-thread task, 4x CPU', await reader.benchPageTurn(browser, base), 50);
+    report('reader: build the index and all 604 sheets, 4x CPU', await reader.benchBuildSheets(browser, base));
   } finally {
     await browser.close();
     await new Promise((r) => server.httpServer.close(r));
