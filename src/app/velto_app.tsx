@@ -7,6 +7,7 @@ import { appDatabaseProvider } from '../core/db/app_database';
 import { exposeTestHook } from '../core/test_hooks';
 import { quranSeedServiceProvider } from '../features/reader/data/quran_seed_service';
 import { buildRouter, type AppRouter } from './router';
+import { AppTextScaleScope } from '../core/ui/app_text_scale';
 import { BootGate } from './boot_gate';
 import { defaultBootServices, VeltoAppState } from './velto_app_state';
 
@@ -31,7 +32,9 @@ export function VeltoApp({ createState = createAppState }: { createState?: () =>
   return (
     <Provider store={appStore()}>
       <IonApp>
-        <BootGate status={status} page={() => router.element} />
+        <AppTextScaleScope>
+          <BootGate status={status} page={() => router.element} />
+        </AppTextScaleScope>
       </IonApp>
     </Provider>
   );
