@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { controllerProvider } from '../../../core/di/controller_provider';
 import { platform } from '../../../core/platform/platform';
 import type { PreferencesStore } from '../../../core/platform/preferences';
 import { ReciterCatalog } from '../domain/reciter_catalog';
@@ -44,16 +44,12 @@ export class ReciterIdController {
   }
 }
 
-const selectedReciterIdAtom = atom<string>(ReciterCatalog.all[0].id);
-
-/** The one `ReciterIdController` of a registry, created on first read. */
-export const reciterIdControllerProvider = atom<ReciterIdController, [string], void>(
-  (_get, { setSelf }) => new ReciterIdController(() => platform().preferences, (id) => setSelf(id)),
-  (_get, set, id: string) => set(selectedReciterIdAtom, id),
+const reciterPair = controllerProvider(ReciterCatalog.all[0].id, (publish) =>
+  new ReciterIdController(() => platform().preferences, publish),
 );
 
+/** The one `ReciterIdController` of a registry, created on first read. */
+export const reciterIdControllerProvider = reciterPair.controller;
+
 /** The selected reciter id; reading it creates the controller (and starts its load). */
-export const reciterIdProvider = atom((get) => {
-  get(reciterIdControllerProvider);
-  return get(selectedReciterIdAtom);
-});
+export const reciterIdProvider = reciterPair.value;

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { controllerProvider } from '../../../core/di/controller_provider';
 import { platform } from '../../../core/platform/platform';
 import type { PreferencesStore } from '../../../core/platform/preferences';
 import { serialQueueFor } from '../../../core/serial_queue';
@@ -116,45 +116,25 @@ export class MushafFlipModeController extends ReaderSettingController<boolean> {
   }
 }
 
-// Each setting: a value atom watched by screens, and the controller atom that
-// owns it, created on first read of either and kept for the registry's life.
-
-const mushafFontState = atom<MushafFont>(MushafFont.defaultFont);
-const mushafFontSizeState = atom<number>(MUSHAF_FONT_SIZE_DEFAULT);
-const mushafFlipModeState = atom<boolean>(true);
+const fontPair = controllerProvider(MushafFont.defaultFont, (publish) =>
+  new MushafFontController(() => platform().preferences, publish),
+);
+const fontSizePair = controllerProvider(MUSHAF_FONT_SIZE_DEFAULT, (publish) =>
+  new MushafFontSizeController(() => platform().preferences, publish),
+);
+const flipModePair = controllerProvider(true, (publish) =>
+  new MushafFlipModeController(() => platform().preferences, publish),
+);
 
 /** The `MushafFontController` of the registry. */
-export const mushafFontControllerProvider = atom<MushafFontController, [MushafFont], void>(
-  (_get, { setSelf }) => new MushafFontController(() => platform().preferences, (f) => setSelf(f)),
-  (_get, set, font: MushafFont) => set(mushafFontState, font),
-);
-
+export const mushafFontControllerProvider = fontPair.controller;
 /** The chosen mushaf font. */
-export const mushafFontProvider = atom((get) => {
-  get(mushafFontControllerProvider);
-  return get(mushafFontState);
-});
-
+export const mushafFontProvider = fontPair.value;
 /** The `MushafFontSizeController` of the registry. */
-export const mushafFontSizeControllerProvider = atom<MushafFontSizeController, [number], void>(
-  (_get, { setSelf }) => new MushafFontSizeController(() => platform().preferences, (s) => setSelf(s)),
-  (_get, set, size: number) => set(mushafFontSizeState, size),
-);
-
+export const mushafFontSizeControllerProvider = fontSizePair.controller;
 /** The mushaf font size in logical pixels, 18 to 42. */
-export const mushafFontSizeProvider = atom((get) => {
-  get(mushafFontSizeControllerProvider);
-  return get(mushafFontSizeState);
-});
-
+export const mushafFontSizeProvider = fontSizePair.value;
 /** The `MushafFlipModeController` of the registry. */
-export const mushafFlipModeControllerProvider = atom<MushafFlipModeController, [boolean], void>(
-  (_get, { setSelf }) => new MushafFlipModeController(() => platform().preferences, (v) => setSelf(v)),
-  (_get, set, flip: boolean) => set(mushafFlipModeState, flip),
-);
-
+export const mushafFlipModeControllerProvider = flipModePair.controller;
 /** True: pages turn as a flip book; false: one vertical list. */
-export const mushafFlipModeProvider = atom((get) => {
-  get(mushafFlipModeControllerProvider);
-  return get(mushafFlipModeState);
-});
+export const mushafFlipModeProvider = flipModePair.value;
