@@ -6,6 +6,7 @@ import { platform } from '../core/platform/platform';
 import { appDatabaseProvider } from '../core/db/app_database';
 import { exposeTestHook } from '../core/test_hooks';
 import { quranSeedServiceProvider } from '../features/reader/data/quran_seed_service';
+import { AdhanScheduler } from '../features/prayer/data/adhan_scheduler';
 import { buildRouter, type AppRouter } from './router';
 import { AppTextScaleScope } from '../core/ui/app_text_scale';
 import { BootGate } from './boot_gate';
@@ -16,7 +17,13 @@ function createAppState(): VeltoAppState<AppRouter> {
     await appStore().get(quranSeedServiceProvider).ensureSeedImported();
     exposeTestHook('storageKind', () => appStore().get(appDatabaseProvider).storageKind());
   };
-  return new VeltoAppState(defaultBootServices(seed, platform().lifecycle), buildRouter);
+  const makeRouter = () => {
+    const router = buildRouter();
+    // Notification taps (khatmah reminders) navigate through the root navigator.
+    AdhanScheduler.instance.setTapRoute((path) => router.navigator.go(path));
+    return router;
+  };
+  return new VeltoAppState(defaultBootServices(seed, platform().lifecycle), makeRouter);
 }
 
 /** The root screen: boots once, then shows the router's pages. */
