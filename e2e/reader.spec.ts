@@ -68,7 +68,10 @@ async function swipe(page: Page, dx: number) {
 }
 
 test('al-Baqarah opens on page 2 with its header; swipes turn forward and back', async ({ page }) => {
-  await openReader(page, 2, 1);
+  // Opened as a person does: from the surah list of the mushaf tab.
+  await page.goto('/surahs');
+  await page.locator('.surah-list-page .surah-row[data-surah="2"]').click({ timeout: 30_000 });
+  await expect(page.locator('.surah-reader .mushaf-word').first()).toBeVisible();
   await expect(reader(page)).toHaveAttribute('data-page', '2');
   await expect(page.locator('.flip-page[data-page="1"] .surah-band-title')).toHaveText('سورة البقرة');
   await expect(page.locator('.flip-page[data-page="1"] .basmala')).toBeVisible();

@@ -1,23 +1,34 @@
 // Material Symbols (400 weight) used by the app, under the names the screens use:
 // `name_outlined` is the outlined glyph, a bare `name` the filled one.
+import addCircle from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
-import autoStories from '@material-symbols/svg-400/outlined/auto_stories.svg?raw';
 import autoStoriesFill from '@material-symbols/svg-400/outlined/auto_stories-fill.svg?raw';
+import autoStories from '@material-symbols/svg-400/outlined/auto_stories.svg?raw';
+import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import errorOutline from '@material-symbols/svg-400/outlined/error.svg?raw';
-import home from '@material-symbols/svg-400/outlined/home.svg?raw';
+import favoriteFill from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+import favorite from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import gridView from '@material-symbols/svg-400/outlined/grid_view-fill.svg?raw';
 import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
-import menuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
+import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import menuBookFill from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
-import mosque from '@material-symbols/svg-400/outlined/mosque.svg?raw';
+import menuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import mosqueFill from '@material-symbols/svg-400/outlined/mosque-fill.svg?raw';
-import school from '@material-symbols/svg-400/outlined/school.svg?raw';
+import mosque from '@material-symbols/svg-400/outlined/mosque.svg?raw';
 import schoolFill from '@material-symbols/svg-400/outlined/school-fill.svg?raw';
+import school from '@material-symbols/svg-400/outlined/school.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 export const appIconSources = {
+  add_circle: addCircle,
   arrow_forward: arrowForward,
   auto_stories: autoStoriesFill,
   auto_stories_outlined: autoStories,
+  chevron_left: chevronLeft,
   error_outline: errorOutline,
+  favorite: favoriteFill,
+  favorite_outlined: favorite,
+  grid_view: gridView,
   home: homeFill,
   home_outlined: home,
   menu_book: menuBookFill,
@@ -26,6 +37,7 @@ export const appIconSources = {
   mosque_outlined: mosque,
   school: schoolFill,
   school_outlined: school,
+  search,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;

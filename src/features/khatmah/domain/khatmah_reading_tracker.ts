@@ -17,7 +17,15 @@ export interface KhatmahProgressView {
   readonly status: KhatmahStatus;
 }
 
+/** A khatmah plan, as far as its readers need it. */
+export interface Khatmah {
+  readonly name: string;
+  /** Pages read over the plan's page span, times 100, within 0..100. */
+  readonly progressPercentage: number;
+}
+
 export interface KhatmahProgressSnapshot {
+  readonly plan: Khatmah;
   toView(): KhatmahProgressView;
 }
 

@@ -1,3 +1,353 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { IonButton, IonContent, IonInput, IonList, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { appNavigatorKey, useAppNavigator } from '../../../../app/app_navigator';
+import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { AppIcon } from '../../../../core/ui/app_icon';
+import type { AppIconName } from '../../../../core/ui/app_icons';
+import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { IslamicPalette } from '../../../../core/ui/islamic_palette';
+import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
+import { SurahMedallion } from '../../../../core/ui/surah_medallion';
+import { FavoritesStore } from '../../../favorites/data/favorites_store';
+import { activeKhatmahProgressProvider, KhatmahStateNotifier } from '../../../khatmah/data/khatmah_providers';
+import type { KhatmahProgressSnapshot } from '../../../khatmah/domain/khatmah_reading_tracker';
+import { quranAssetDataSourceProvider } from '../../data/quran_asset_data_source';
+import type { QuranSampleModel, SurahModel } from '../../domain/quran_models';
+import { filterSurahs } from './surah_list_filter';
+import './surah_list_page.css';
 
-export const SurahListPage = () => <StandInPage title="فهرس السور" />;
+const SEARCH_HINT = 'ابحث باسم السورة أو رقمها';
+
+type CorpusState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'done'; readonly corpus: QuranSampleModel }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/** Enter and Space act like a tap on an element that plays the role of a button. */
+function onActivateKey(action: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      action();
+    }
+  };
+}
+
+/**
+ * Calls `onShown` each time the element becomes reachable again after having
+ * been covered: the navigation marks every page it does not show as inert.
+ */
+function useShownAgain(ref: RefObject<HTMLElement | null>, onShown: () => void): void {
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    const isShown = () => el.closest('[inert]') == null;
+    let shown = isShown();
+    const observer = new MutationObserver(() => {
+      const now = isShown();
+      if (now && !shown) latest.current();
+      shown = now;
+    });
+    for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+      observer.observe(n, { attributes: true, attributeFilter: ['inert'] });
+    }
+    return () => observer.disconnect();
+  }, [ref]);
+}
+
+/** The index of the 114 surahs: filter, favourites, khatmah banner; a row opens the reader. */
+export function SurahListPage() {
+  const store = useStore();
+  const navigator = useAppNavigator();
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  // The corpus is loaded once, at the first render, and kept for the page's life.
+  const future = useRef<Promise<QuranSampleModel> | null>(null);
+  future.current ??= store.get(quranAssetDataSourceProvider).loadSampleQuran();
+  const [corpus, setCorpus] = useState<CorpusState>({ status: 'loading' });
+  const [query, setQuery] = useState('');
+  const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<number>>(() => new Set());
+  const favorites = useMemo(() => new FavoritesStore(), []);
+
+  const mounted = useRef(false);
+  // Counts finished toggles, so that a load that read the list before one of them never undoes it.
+  const toggles = useRef(0);
+  // Set when this page opens a screen after which it reloads by itself (or need not reload).
+  const skipNextShown = useRef(false);
+  const openingReader = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    future.current!.then(
+      (c) => live && setCorpus({ status: 'done', corpus: c }),
+      (error: unknown) => live && setCorpus({ status: 'failed', error }),
+    );
+    return () => {
+      live = false;
+      mounted.current = false;
+    };
+  }, []);
+
+  const reloadFavoriteIds = useCallback(async () => {
+    const seen = toggles.current;
+    try {
+      const ids = await favorites.loadSurahIdSet();
+      if (mounted.current && toggles.current === seen) setFavoriteIds(ids);
+    } catch {
+      // Unreadable stored favourites: keep the hearts as they are.
+    }
+  }, [favorites]);
+
+  useEffect(() => {
+    void reloadFavoriteIds();
+  }, [reloadFavoriteIds]);
+
+  // After the first frame, so that the banner shows the current plan.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void new KhatmahStateNotifier(store).refresh());
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  useShownAgain(rootRef, () => {
+    if (skipNextShown.current) {
+      skipNextShown.current = false;
+      return;
+    }
+    void reloadFavoriteIds();
+  });
+
+  const toggleFavorite = useCallback(
+    async (surah: SurahModel) => {
+      let added: boolean;
+      try {
+        added = await favorites.toggleSurah({ surahId: surah.id, nameAr: surah.nameAr, ayahCount: surah.ayahs.length });
+      } catch {
+        return; // the stored list could not be read: nothing changed
+      }
+      toggles.current += 1;
+      if (!mounted.current) return;
+      setFavoriteIds((old) => {
+        const next = new Set(old);
+        if (added) next.add(surah.id);
+        else next.delete(surah.id);
+        return next;
+      });
+    },
+    [favorites],
+  );
+
+  const openSurah = useCallback((surah: SurahModel) => {
+    const root = appNavigatorKey.current;
+    // One reader per tap, even when a second tap lands while the reader's code is loading.
+    if (!root || openingReader.current) return;
+    openingReader.current = true;
+    import('./surah_reader_page').then(
+      ({ SurahReaderPage }) => {
+        openingReader.current = false;
+        if (!mounted.current) return;
+        skipNextShown.current = true;
+        void root.push(<SurahReaderPage surah={surah} />);
+      },
+      () => {
+        openingReader.current = false;
+      },
+    );
+  }, []);
+
+  const openFavorites = async () => {
+    if (!navigator) return;
+    skipNextShown.current = true;
+    await navigator.pushPath('/favorites');
+    await reloadFavoriteIds();
+  };
+
+  const khatmah = useAtomValue(activeKhatmahProgressProvider);
+
+  return (
+    <IonPage className="surah-list-page">
+      <IslamicBackground>
+        <div ref={rootRef} className="surah-list-page__column">
+          <header className="page-header">
+            <AppBackButton />
+            <HeaderButton icon="favorite" label="المفضلة" onClick={() => void openFavorites()} />
+            <h1 className="page-header__title text-title-large">فهرس السور</h1>
+            <HeaderButton icon="search" label="البحث" onClick={() => void navigator?.pushPath('/quran-search')} />
+            <HeaderButton icon="grid_view" label="الأحزاب" onClick={() => void navigator?.pushPath('/ahzab')} />
+          </header>
+          <div className="surah-list-page__divider">
+            <OrnamentDivider />
+          </div>
+          <div className="surah-list-page__search">
+            <IonInput
+              fill="outline"
+              type="search"
+              inputmode="search"
+              enterkeyhint="search"
+              autocomplete="off"
+              clearInput
+              placeholder={SEARCH_HINT}
+              aria-label={SEARCH_HINT}
+              onIonInput={(e) => setQuery((e.detail.value ?? '').trim())}
+            >
+              <span slot="start" className="surah-list-page__search-icon">
+                <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
+              </span>
+            </IonInput>
+          </div>
+          <KhatmahEntryBanner
+            snapshot={khatmah}
+            onTap={(path) => void navigator?.pushPath(path)}
+          />
+          <SurahListBody
+            state={corpus}
+            query={query}
+            favoriteIds={favoriteIds}
+            onOpen={openSurah}
+            onToggle={toggleFavorite}
+          />
+        </div>
+      </IslamicBackground>
+    </IonPage>
+  );
+}
+
+function HeaderButton({ icon, label, onClick }: { icon: AppIconName; label: string; onClick: () => void }) {
+  return (
+    <IonButton className="surah-list-page__header-button" fill="clear" shape="round" title={label} aria-label={label} onClick={onClick}>
+      <AppIcon name={icon} color={IslamicPalette.deepGreen} />
+    </IonButton>
+  );
+}
+
+function SurahListBody({
+  state,
+  query,
+  favoriteIds,
+  onOpen,
+  onToggle,
+}: {
+  state: CorpusState;
+  query: string;
+  favoriteIds: ReadonlySet<number>;
+  onOpen: (surah: SurahModel) => void;
+  onToggle: (surah: SurahModel) => void;
+}) {
+  const surahs = state.status === 'done' ? state.corpus.surahs : null;
+  const shown = useMemo(() => (surahs ? filterSurahs(surahs, query) : []), [surahs, query]);
+
+  if (state.status === 'loading') {
+    return (
+      <div className="surah-list-page__centre">
+        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  }
+  if (state.status === 'failed') {
+    return (
+      <div className="surah-list-page__centre">
+        <p className="surah-list-page__message text-body-large" role="alert">
+          {'تعذّر تحميل البيانات المحلية.' + '\n' + String(state.error)}
+        </p>
+      </div>
+    );
+  }
+  if (shown.length === 0) {
+    return (
+      <div className="surah-list-page__centre">
+        <p className="surah-list-page__message text-body-large">لا توجد نتائج.</p>
+      </div>
+    );
+  }
+  return (
+    <IonContent className="surah-list-page__content" scrollY>
+      <IonList className="surah-list-page__list" lines="none" role="list">
+        {shown.map((s) => (
+          <SurahRow key={s.id} surah={s} favorite={favoriteIds.has(s.id)} onOpen={onOpen} onToggle={onToggle} />
+        ))}
+      </IonList>
+    </IonContent>
+  );
+}
+
+const SurahRow = memo(function SurahRow({
+  surah,
+  favorite,
+  onOpen,
+  onToggle,
+}: {
+  surah: SurahModel;
+  favorite: boolean;
+  onOpen: (surah: SurahModel) => void;
+  onToggle: (surah: SurahModel) => void;
+}) {
+  const heartLabel = favorite ? 'إزالة من المفضلة' : 'إضافة للمفضلة';
+  // The whole card reacts to a tap; the inner button gives it keyboard focus and a name.
+  return (
+    <div className="surah-row ion-activatable" role="listitem" data-surah={surah.id} onClick={() => onOpen(surah)}>
+      <button type="button" className="surah-row__main">
+        <SurahMedallion number={surah.id} size={46} />
+        <span className="surah-row__texts">
+          <span className="surah-row__name">{surah.nameAr}</span>
+          <span className="surah-row__count">{`${surah.ayahs.length} آية`}</span>
+        </span>
+      </button>
+      <IonButton
+        className="surah-row__heart"
+        fill="clear"
+        shape="round"
+        title={heartLabel}
+        aria-label={heartLabel}
+        aria-pressed={favorite}
+        onClick={(e) => {
+          e.stopPropagation();
+          onToggle(surah);
+        }}
+      >
+        <AppIcon name={favorite ? 'favorite' : 'favorite_outlined'} color={IslamicPalette.deepGreen} />
+      </IonButton>
+      <AppIcon name="chevron_left" size={22} className="surah-row__chevron" />
+      <IonRippleEffect />
+    </div>
+  );
+});
+
+/** "التقدم 42٪ — …": the plan's progress clamped to 0..100 and rounded. */
+function khatmahProgressLine(progressPercentage: number): string {
+  const clamped = Number.isFinite(progressPercentage) ? Math.min(100, Math.max(0, progressPercentage)) : 0;
+  return `التقدم ${Math.round(clamped)}٪ — اضغط لمتابعة الختمة`;
+}
+
+function KhatmahEntryBanner({
+  snapshot,
+  onTap,
+}: {
+  snapshot: KhatmahProgressSnapshot | null;
+  onTap: (path: string) => void;
+}) {
+  const plan = snapshot?.plan ?? null;
+  const title = plan ? plan.name : 'إنشاء ختمة';
+  const subtitle = plan ? khatmahProgressLine(plan.progressPercentage) : 'قسّم المصحف على أيامك بخطة واضحة';
+  const tap = () => onTap(plan ? '/khatmah' : '/khatmah/create');
+  return (
+    <div
+      className="khatmah-entry-banner ion-activatable"
+      role="button"
+      tabIndex={0}
+      onClick={tap}
+      onKeyDown={onActivateKey(tap)}
+    >
+      <AppIcon name={plan ? 'menu_book' : 'add_circle'} size={28} className="khatmah-entry-banner__icon" />
+      <span className="khatmah-entry-banner__texts">
+        <span className="khatmah-entry-banner__title">{title}</span>
+        <span className="khatmah-entry-banner__subtitle">{subtitle}</span>
+      </span>
+      <AppIcon name="chevron_left" size={22} className="khatmah-entry-banner__chevron" />
+      <IonRippleEffect />
+    </div>
+  );
+}

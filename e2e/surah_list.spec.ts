@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The surah index of the mushaf tab: the list, its filter, favourites and opening the reader.
+
+const rows = (page: Page) => page.locator('.surah-list-page .surah-row');
+const row = (page: Page, id: number) => page.locator(`.surah-list-page .surah-row[data-surah="${id}"]`);
+const searchField = (page: Page) => page.locator('.surah-list-page__search input');
+
+async function openList(page: Page) {
+  await page.goto('/surahs');
+  await expect(rows(page)).toHaveCount(114, { timeout: 30_000 });
+}
+
+async function shownIds(page: Page): Promise<number[]> {
+  return (await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-surah')))).map(Number);
+}
+
+test('lists the 114 surahs and filters them by name or exact number', async ({ page }) => {
+  await openList(page);
+  await expect(page.locator('h1').filter({ visible: true })).toHaveText('فهرس السور');
+  await expect(row(page, 2).locator('.surah-row__name')).toHaveText('البقرة');
+  await expect(row(page, 2).locator('.surah-row__count')).toHaveText('286 آية');
+  await expect(page.locator('.khatmah-entry-banner')).toContainText('إنشاء ختمة');
+
+  await searchField(page).fill('البقره');
+  await expect.poll(() => shownIds(page)).toEqual([2]);
+
+  await searchField(page).fill('2');
+  await expect.poll(() => shownIds(page)).toEqual([2]);
+
+  await searchField(page).fill('1');
+  await expect.poll(() => shownIds(page)).toEqual([1]);
+
+  await searchField(page).fill('١٨');
+  await expect.poll(() => shownIds(page)).toEqual([18]);
+
+  await searchField(page).fill('لا شيء');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.getByText('لا توجد نتائج.')).toBeVisible();
+
+  await searchField(page).fill('   ');
+  await expect(rows(page)).toHaveCount(114);
+});
+
+test('a heart survives a reload and a second tap removes it', async ({ page }) => {
+  const heart = (id: number, label: string) => row(page, id).getByRole('button', { name: label, exact: true });
+  const add = 'إضافة للمفضلة';
+  const remove = 'إزالة من المفضلة';
+  await openList(page);
+  await heart(18, add).click();
+  await expect(heart(18, remove)).toBeVisible();
+  // Tapping the heart toggles only: the reader stays closed.
+  await expect(page.locator('.surah-reader')).toHaveCount(0);
+
+  await page.reload();
+  await expect(rows(page)).toHaveCount(114, { timeout: 30_000 });
+  await expect(heart(18, remove)).toBeVisible();
+  await expect(heart(17, add)).toBeVisible();
+
+  await heart(18, remove).click();
+  await expect(heart(18, add)).toBeVisible();
+  await page.reload();
+  await expect(rows(page)).toHaveCount(114, { timeout: 30_000 });
+  await expect(heart(18, add)).toBeVisible();
+});
+
+test('a row opens the reader at the start of its surah', async ({ page }) => {
+  await openList(page);
+  await row(page, 2).click();
+  const reader = page.locator('.surah-reader');
+  await expect(reader).toHaveAttribute('data-page', '2', { timeout: 15_000 });
+  await expect(page.locator('.flip-page[data-page="1"] .surah-band-title')).toHaveText('سورة البقرة');
+  const sheet = await reader.getAttribute('data-sheet');
+  await expect(page.locator(`.flip-page[data-page="${sheet}"] .paper-footer-pill`)).toHaveText('صفحة ٢');
+});
+
+test('the hearts are read again when the list is shown again', async ({ page }) => {
+  await openList(page);
+  await row(page, 36).getByRole('button', { name: 'إضافة للمفضلة', exact: true }).click();
+  await expect(row(page, 36).getByRole('button', { name: 'إزالة من المفضلة', exact: true })).toBeVisible();
+
+  // Elsewhere in the app the favourites are cleared while the list is hidden.
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.endsWith('favorite_surahs_v1')) localStorage.removeItem(key);
+  });
+  await page.getByRole('tab', { name: 'المصحف' }).click();
+  await expect(row(page, 36).getByRole('button', { name: 'إضافة للمفضلة', exact: true })).toBeVisible();
+});
