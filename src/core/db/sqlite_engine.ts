@@ -51,9 +51,8 @@ export class SqliteEngine {
       let pool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>> | null = null;
       try {
         pool = await sqlite3.installOpfsSAHPoolVfs({});
-      } catch (e) {
+      } catch {
         // No OPFS here (or no sync access handles): fall back to memory.
-        console.warn('OPFS unavailable, database kept in memory', e);
       }
       if (pool) {
         // A failure to open the file itself is not hidden behind a memory database.
@@ -148,7 +147,7 @@ function holdFileLock(fileName: string, waitMs: number): Promise<boolean> {
         return new Promise<never>(() => {}); // released when the worker ends
       })
       .catch(() => {
-        console.warn('Database file in use elsewhere, database kept in memory');
+        // The file is in use elsewhere (another tab): keep this database in memory.
         resolve(false);
       });
   });

@@ -35,7 +35,7 @@ abstract class ReaderSettingController<T> {
       if (saved !== undefined && !this.changedByUser) this.apply(saved);
     });
     // A failed read leaves the default in place; callers that care await `loaded`.
-    this.loaded.catch((e: unknown) => console.error('reader setting load failed', e));
+    this.loaded.catch(() => {});
   }
 
   get state(): T {
