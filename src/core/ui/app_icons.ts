@@ -18,6 +18,17 @@ import mosque from '@material-symbols/svg-400/outlined/mosque.svg?raw';
 import schoolFill from '@material-symbols/svg-400/outlined/school-fill.svg?raw';
 import school from '@material-symbols/svg-400/outlined/school.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import bookmarkFill from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
+import bookmark from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
+import checkCircleFill from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import fontDownload from '@material-symbols/svg-400/outlined/font_download.svg?raw';
+import gridViewOutlined from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
+import keyboardArrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import playArrowFill from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import recordVoiceOver from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import swipeVertical from '@material-symbols/svg-400/outlined/swipe_vertical.svg?raw';
 
 export const appIconSources = {
   add_circle: addCircle,
@@ -38,6 +49,17 @@ export const appIconSources = {
   school: schoolFill,
   school_outlined: school,
   search,
+  bookmark: bookmarkFill,
+  bookmark_outlined: bookmark,
+  check_circle: checkCircleFill,
+  close,
+  font_download_outlined: fontDownload,
+  grid_view_outlined: gridViewOutlined,
+  keyboard_arrow_down: keyboardArrowDown,
+  play_arrow: playArrowFill,
+  record_voice_over_outlined: recordVoiceOver,
+  share_outlined: share,
+  swipe_vertical_outlined: swipeVertical,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;

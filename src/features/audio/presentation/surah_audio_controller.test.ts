@@ -197,6 +197,19 @@ describe('SurahAudioController', () => {
     expect(t.player.disposed).toBe(true);
     expect(t.ayahs).toHaveLength(n);
   });
+
+  it('a play started while the player is stopping is not reported as stopped', async () => {
+    const t = setup(3);
+    t.okAll('alafasy');
+    void t.controller.playFrom(0);
+    await tick();
+    const stopping = t.controller.stop();
+    void t.controller.playFrom(2);
+    await stopping;
+    await tick();
+    expect(t.ayahs.at(-1)).toBe(2);
+    expect(t.controller.isPlaying).toBe(true);
+  });
 });
 
 describe('word highlight', () => {

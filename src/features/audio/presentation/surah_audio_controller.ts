@@ -100,9 +100,11 @@ export class SurahAudioController {
 
   async stop(): Promise<void> {
     this._isPlaying = false;
-    this.generation++;
+    const gen = ++this.generation;
     this.setState('idle');
     await this.player.stop();
+    // A run started while the player was stopping owns the callbacks now.
+    if (gen !== this.generation || this.disposed) return;
     this.opts.onAyahChanged(null);
     this.opts.onProgress(0);
   }

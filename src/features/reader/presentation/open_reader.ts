@@ -1,7 +1,14 @@
 import { createElement } from 'react';
 import { appNavigatorKey } from '../../../app/app_navigator';
-import { QuranAssetDataSource } from '../data/quran_asset_data_source';
+import { appStore } from '../../../core/di/registry';
+import { exposeTestHook } from '../../../core/test_hooks';
+import { mushafFontControllerProvider, mushafFontProvider } from '../data/mushaf_reader_settings';
+import { QuranAssetDataSource, quranCorpusProvider } from '../data/quran_asset_data_source';
 import { MushafMadinahIndex } from '../domain/mushaf_madinah_index';
+import { waitForMushafFont } from './mushaf_font_loading';
+import type { MushafFont } from '../domain/mushaf_font';
+import type { QuranSampleModel } from '../domain/quran_models';
+import { defaultTextMeasurer, fontReadiness } from './widgets/text_measurer';
 
 /** What the opening screen offers: whether it is still shown, and its snack-bar host. */
 export interface ReaderOpenContext {
@@ -12,6 +19,21 @@ export interface ReaderOpenContext {
 const SNACK_MS = 4000;
 
 /**
+ * The corpus for an opening. The asset never changes while the app runs, so
+ * the copy the corpus provider holds (the one the reader reads anyway) is the
+ * same as a fresh parse, without parsing 1.4 MB once more per opening. When
+ * the provider holds a failure, the asset is read afresh and that read's
+ * failure reaches the caller.
+ */
+async function loadCorpus(): Promise<QuranSampleModel> {
+  try {
+    return await appStore().get(quranCorpusProvider);
+  } catch {
+    return new QuranAssetDataSource().loadSampleQuran();
+  }
+}
+
+/**
  * Pushes the reader at a surah and 1-based ayah (clamped into the surah) on the
  * root overlay stack; settles when that reader has been closed, or at once
  * when nothing was pushed.
@@ -20,7 +42,7 @@ export async function openSurahAtAyah(
   context: ReaderOpenContext,
   { surahId, ayahNumber }: { surahId: number; ayahNumber: number },
 ): Promise<void> {
-  const corpus = await new QuranAssetDataSource().loadSampleQuran();
+  const corpus = await loadCorpus();
   const surah = corpus.surahs.find((s) => s.id === surahId);
   if (!context.mounted) return;
   if (!surah) {
@@ -30,13 +52,13 @@ export async function openSurahAtAyah(
   const ayah = Math.min(Math.max(ayahNumber, 1), Math.max(surah.ayahs.length, 1));
   const navigator = appNavigatorKey.current;
   if (!navigator) return;
-  const { SurahReaderPage } = await import('./pages/surah_reader_page');
+  const { SurahReaderPage } = await loadReaderPage();
   await navigator.push(createElement(SurahReaderPage, { surah, initialAyah: ayah }));
 }
 
 /** Opens the reader at the first ayah of a mushaf page, or tells that the page does not exist. */
 export async function openMushafAtPage(context: ReaderOpenContext, pageNumber: number): Promise<void> {
-  const corpus = await new QuranAssetDataSource().loadSampleQuran();
+  const corpus = await loadCorpus();
   const index = MushafMadinahIndex.fromCorpus(corpus);
   const position = index.indexOfPageNumber(pageNumber);
   if (position >= 0) {
@@ -45,4 +67,77 @@ export async function openMushafAtPage(context: ReaderOpenContext, pageNumber: n
     return;
   }
   if (context.mounted) context.showSnackBar(`الصفحة ${pageNumber} غير موجودة`, SNACK_MS);
+}
+
+const loadReaderPage = () => import('./pages/surah_reader_page');
+
+function idle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 50);
+  });
+}
+
+let warmUp: Promise<void> | null = null;
+
+/**
+ * Loads what the first opening of the reader would otherwise wait for: the
+ * reader's code, the chosen mushaf font (with its fallback) and the corpus the
+ * reader reads through its provider. One step per idle slice; failures are
+ * left for the reader's own load to meet.
+ */
+export function warmUpReader(): Promise<void> {
+  return (warmUp ??= (async () => {
+    const store = appStore();
+    await idle(2000);
+    await loadReaderPage();
+    await idle(2000);
+    await store.get(mushafFontControllerProvider).loaded.catch(() => {});
+    const font = store.get(mushafFontProvider);
+    if (await waitForMushafFont(font)) fontReadiness.markLoaded(font.style('#000', 16).fontFamily);
+    await idle(2000);
+    const corpus = await store.get(quranCorpusProvider);
+    if (fontReadiness.isLoaded(font.style('#000', 16))) {
+      await idle(2000);
+      warmShaping(font, corpus);
+    }
+  })().catch(() => {}));
+}
+
+// Ayahs whose words are measured and laid out once in idle time: the first use
+// of a mushaf font (its tables, the shaper's lookups) costs more than a whole
+// page after it, in the canvas measurer and in the page layout alike.
+const WARM_AYAHS = 12;
+
+function warmShaping(font: MushafFont, corpus: QuranSampleModel): void {
+  const surah = corpus.surahs.find((s) => s.id === 2) ?? corpus.surahs[0];
+  if (!surah || typeof document === 'undefined') return;
+  const plain = font.style('#000', 22, { weight: 500 });
+  const mark = font.style('#000', 22, { weight: 800 });
+  const measurer = defaultTextMeasurer();
+  const texts: string[] = [];
+  surah.ayahs.slice(0, WARM_AYAHS).forEach((ayah, i) => {
+    for (const w of ayah.trim().split(/\s+/)) if (w) texts.push(font.displayText(w));
+    const end = font.ayahEndMark(i + 1);
+    measurer.measure(end, mark);
+    texts.push(end);
+  });
+  for (const t of texts) measurer.measure(t, plain);
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.dir = 'rtl';
+  probe.style.cssText = `position:fixed;left:0;top:0;width:360px;visibility:hidden;pointer-events:none;contain:strict;height:1px;overflow:hidden;font-family:${plain.fontFamily};font-size:${plain.fontSize}px;font-weight:${plain.fontWeight}`;
+  probe.textContent = texts.join(' ');
+  document.body.appendChild(probe);
+  void probe.offsetHeight;
+  probe.remove();
+}
+
+// A screen that can open the reader has been loaded: warm the reader up once
+// the app has settled after its start.
+if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test') {
+  const start = () => setTimeout(() => void warmUpReader(), 800);
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+  exposeTestHook('readerWarmUp', warmUpReader);
 }

@@ -1,9 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import pauseIcon from '@material-symbols/svg-400/outlined/pause-fill.svg';
-import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg';
-import stopCircleIcon from '@material-symbols/svg-400/outlined/stop_circle.svg';
-import skipNextIcon from '@material-symbols/svg-400/outlined/skip_next-fill.svg';
-import voiceIcon from '@material-symbols/svg-400/outlined/record_voice_over.svg';
+import { IonButton } from '@ionic/react';
+import { AudioIcon } from './audio_icons';
 import './audio_bar.css';
 
 export interface AudioBarProps {
@@ -27,19 +23,27 @@ export function AudioBar({ isPlaying, label, onPlayPause, onStop, onPickReciter,
         aria-label={isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
         onClick={onPlayPause}
       >
-        <IonIcon slot="icon-only" src={isPlaying ? pauseIcon : playIcon} />
+        <span slot="icon-only">
+          <AudioIcon name={isPlaying ? 'pause' : 'play_arrow'} />
+        </span>
       </IonButton>
       <IonButton className="audio-bar__stop" fill="clear" aria-label="إيقاف" onClick={onStop}>
-        <IonIcon slot="icon-only" src={stopCircleIcon} />
+        <span slot="icon-only">
+          <AudioIcon name="stop_circle_outlined" />
+        </span>
       </IonButton>
       <span className="audio-bar__label">{label}</span>
       {showNext && (
         <IonButton className="audio-bar__next" fill="clear" title="السورة التالية" aria-label="السورة التالية" onClick={onNext}>
-          <IonIcon slot="icon-only" src={skipNextIcon} />
+          <span slot="icon-only">
+            <AudioIcon name="skip_next" />
+          </span>
         </IonButton>
       )}
       <IonButton className="audio-bar__reciter" fill="clear" onClick={onPickReciter}>
-        <IonIcon slot="start" src={voiceIcon} />
+        <span slot="start" className="audio-bar__reciter-icon">
+          <AudioIcon name="record_voice_over" size={20} />
+        </span>
         القارئ
       </IonButton>
     </div>

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonNote } from '@ionic/react';
-import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg';
-import circleIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg';
+import { IonContent, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonNote } from '@ionic/react';
+import { AudioIcon } from './audio_icons';
 import { ReciterCatalog, type Reciter } from '../../domain/reciter_catalog';
 import './reciter_picker_sheet.css';
 
@@ -55,7 +54,9 @@ export function ReciterPickerSheet({ isOpen, currentReciterId, onClose, reciters
                 aria-current={selected ? 'true' : undefined}
                 onClick={() => choose(r.id)}
               >
-                <IonIcon slot="start" color="success" src={selected ? checkCircleIcon : circleIcon} />
+                <span slot="start" className="reciter-picker__mark">
+                  <AudioIcon name={selected ? 'check_circle' : 'circle'} color="#0F5C4C" />
+                </span>
                 <IonLabel>{r.nameAr}</IonLabel>
               </IonItem>
             );

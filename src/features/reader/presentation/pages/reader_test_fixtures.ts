@@ -11,6 +11,7 @@ import {
   type ReaderTimers,
   type ReaderUi,
   type ShareMenuChoice,
+  type SurahReaderPorts,
 } from './surah_reader_controller';
 
 /** Every character is half the font size wide; a space likewise. */
@@ -179,6 +180,8 @@ export function makeReader(opts: {
   ayah?: number | null;
   corpus?: QuranSampleModel;
   settings?: FakeSettings;
+  /** Further ports (recitation, sharing, ...). */
+  ports?: Partial<SurahReaderPorts>;
 } = {}) {
   const corpus = opts.corpus ?? fixtureCorpus();
   const surah = corpus.surahs.find((s) => s.id === (opts.surahId ?? 1))!;
@@ -215,6 +218,7 @@ export function makeReader(opts: {
     afterFrame: (fn) => fn(),
     measurer,
     ui,
+    ...opts.ports,
   });
   return { reader, corpus, store, settings, timers, systemUi, haptics, ui, measurer, khatmah, published: () => published };
 }

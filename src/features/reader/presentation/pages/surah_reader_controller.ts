@@ -78,6 +78,15 @@ export interface ReaderAudioCallbacks {
 /** Makes the player for a surah; null while recitation is not available. */
 export type ReaderAudioFactory = (surah: SurahModel, callbacks: ReaderAudioCallbacks) => ReaderAudio | null;
 
+/** The selected reciter and its picker. */
+export interface ReaderReciters {
+  /** The selected reciter id, read without subscribing to it. */
+  currentId(): string;
+  /** Shows the picker; the chosen id, or null when it closed without a choice. */
+  pick(currentId: string): Promise<string | null>;
+  setReciter(id: string): Promise<void>;
+}
+
 export interface ReaderShareHooks {
   shareAyah(ayahIndex: number, surah: SurahModel): Promise<void>;
   shareCurrentPage(): Promise<void>;
@@ -132,8 +141,7 @@ export interface SurahReaderPorts {
   tafsir?: ReaderTafsir;
   /** Arabic name of the chosen reciter. */
   reciterName?: () => string;
-  /** The reciter picker; absent until recitation is bound to the reader. */
-  pickReciter?: () => Promise<void>;
+  reciters?: ReaderReciters;
 }
 
 // ---- values --------------------------------------------------------------
@@ -345,6 +353,24 @@ export class SurahReaderController {
   }
   get metricsCacheSize(): number {
     return this._metricsCache.size;
+  }
+  get playingWordIndex(): number {
+    return this._playingWordIndex;
+  }
+  get playingSurahId(): number {
+    return this._playingSurahId;
+  }
+  /**
+   * Changes exactly when the recitation highlight drawn on this sheet changes,
+   * so only the sheet of the recited ayah redraws as the words move on.
+   */
+  highlightKey(position: number): string {
+    const index = this._playingAyahIndex;
+    if (!this._isPlaying || index == null) return '';
+    const sheet = this._sheets[position];
+    const surahId = this._playingSurahId;
+    if (!sheet || !sheet.ayahs.some((a) => a.ayahIndex === index && a.surah.id === surahId)) return '';
+    return `${surahId}:${index}:${this._playingWordIndex}`;
   }
   get hasAudio(): boolean {
     return this._audio != null;
@@ -646,9 +672,12 @@ export class SurahReaderController {
     if (!factory) return;
     if (this._audio) this.swallow(this._audio.dispose());
     const boundId = surah.id;
-    this._audio = factory(surah, {
+    // A replaced player may still settle a stop; only the bound one speaks for the reader.
+    let self: ReaderAudio | null = null;
+    const bound = () => this.mounted && self != null && this._audio === self;
+    self = factory(surah, {
       onAyahChanged: (index) => {
-        if (!this.mounted) return;
+        if (!bound()) return;
         this._playingAyahIndex = index;
         this._playingSurahId = boundId;
         this._focusSurahId = boundId;
@@ -661,7 +690,7 @@ export class SurahReaderController {
         this.swallow(this._persistLastRead(index + 1, boundId));
       },
       onProgress: (progress) => {
-        if (!this.mounted || this._playingAyahIndex == null || this._playingSurahId !== boundId) return;
+        if (!bound() || this._playingAyahIndex == null || this._playingSurahId !== boundId) return;
         const text = surah.ayahs[this._playingAyahIndex] ?? '';
         const n = splitWords(text).length;
         if (n === 0) return;
@@ -672,6 +701,7 @@ export class SurahReaderController {
         }
       },
     });
+    this._audio = self;
   }
 
   _goToAyahSheet(ayahIndex: number, surahId: number): void {
@@ -681,6 +711,11 @@ export class SurahReaderController {
       return;
     }
     this._jumpToSheet(this._sheetIndexForAyah(ayahIndex, surahId));
+    // The jump focuses the sheet's first ayah; where the recited surah begins
+    // part-way down the sheet that is still the surah before it.
+    this._focusSurahId = surahId;
+    this._currentAyahIndex = ayahIndex;
+    this.notify();
   }
 
   async _togglePlay(): Promise<void> {
@@ -715,14 +750,37 @@ export class SurahReaderController {
     return this.ports.reciterName?.() ?? '';
   }
 
-  async pickReciterHook(): Promise<void> {
-    if (this.ports.pickReciter) await this.ports.pickReciter();
+  /** The header's "تغيير القارئ" and the bar's "القارئ". */
+  async _pickReciter(): Promise<void> {
+    const reciters = this.ports.reciters;
+    if (!reciters) return;
+    const chosen = await reciters.pick(reciters.currentId());
+    if (chosen == null) return;
+    await reciters.setReciter(chosen);
+    if (!this.mounted) return;
+    // The current ayah starts again with the new reciter (the engine reads it before each ayah).
+    if (this._isPlaying && this._audio) this.swallow(this._audio.playFrom(this._playingAyahIndex ?? this._currentAyahIndex));
+    this.notify();
+  }
+
+  /** The audio bar's reciter button. */
+  pickReciterFromBar(): Promise<void> {
+    this._revealChrome();
+    return this._pickReciter();
+  }
+
+  /** The audio bar's play/pause button. */
+  togglePlayFromBar(): Promise<void> {
+    this._revealChrome();
+    return this._togglePlay();
   }
 
   async stopAudio(): Promise<void> {
     this._revealChrome();
-    if (this._audio) await this._audio.stop();
-    if (!this.mounted) return;
+    const audio = this._audio;
+    if (audio) await audio.stop();
+    // A surah bound while this one was stopping keeps its own state.
+    if (!this.mounted || this._audio !== audio) return;
     this._isPlaying = false;
     this._playingAyahIndex = null;
     this._playingWordIndex = 0;

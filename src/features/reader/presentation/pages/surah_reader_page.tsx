@@ -29,12 +29,16 @@ import type { SurahModel } from '../../domain/quran_models';
 import { waitForMushafFont } from '../mushaf_font_loading';
 import { MushafFlipBook } from '../widgets/mushaf_flip_book';
 import { MushafSheetList } from '../widgets/mushaf_sheet_list';
-import { SheetCard } from '../widgets/sheet_card';
+import { SheetCard, fitFlipCard } from '../widgets/sheet_card';
 import { FloatingTools, ReaderSheetHost, type ReaderSheet } from '../widgets/reader_tools';
-import { ReaderIcon } from '../widgets/reader_icons';
+import { AppIcon } from '../../../../core/ui/app_icon';
+import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { fontReadiness } from '../widgets/text_measurer';
 import { ReciterCatalog } from '../../../audio/domain/reciter_catalog';
-import { reciterIdProvider } from '../../../audio/data/reciter_id_controller';
+import { reciterIdControllerProvider, reciterIdProvider } from '../../../audio/data/reciter_id_controller';
+import { SurahAudioController } from '../../../audio/presentation/surah_audio_controller';
+import { AudioBar } from '../../../audio/presentation/widgets/audio_bar';
+import { ReciterPickerSheet } from '../../../audio/presentation/widgets/reciter_picker_sheet';
 import { SurahReaderController, type ReaderSettings, type ReaderUi } from './surah_reader_controller';
 import '../reader.css';
 
@@ -94,6 +98,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
   const [sheet, setSheet] = useState<ReaderSheet | null>(null);
   const sheetRef = useRef<ReaderSheet | null>(null);
   const [snack, setSnack] = useState<Snack | null>(null);
+  const [reciterPick, setReciterPick] = useState<{ current: string; resolve: (id: string | null) => void } | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
 
   const controller = useMemo(() => {
@@ -131,6 +136,19 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       afterFrame: afterNextFrame,
       ui,
       reciterName: () => ReciterCatalog.byId(store.get(reciterIdProvider)).nameAr,
+      audio: (s, callbacks) =>
+        new SurahAudioController({
+          surahNumber: s.id,
+          ayahCount: s.ayahs.length,
+          readReciterId: () => store.get(reciterIdProvider),
+          onAyahChanged: callbacks.onAyahChanged,
+          onProgress: callbacks.onProgress,
+        }),
+      reciters: {
+        currentId: () => store.get(reciterIdProvider),
+        pick: (current) => new Promise((resolve) => setReciterPick({ current, resolve })),
+        setReciter: (id) => store.get(reciterIdControllerProvider).setReciter(id),
+      },
     });
     // The controller lives as long as this screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -155,7 +173,10 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
 
   // The chosen font must be loaded before anything is measured with it.
   const font = controller.font;
-  const [readyFont, setReadyFont] = useState<MushafFont | null>(null);
+  // Already loaded (the reader warms its font up in idle time): no spinner frame.
+  const [readyFont, setReadyFont] = useState<MushafFont | null>(() =>
+    fontReadiness.isLoaded(font.style('#000', 16)) ? font : null,
+  );
   useEffect(() => {
     let live = true;
     void waitForMushafFont(font).then((ok) => {
@@ -225,7 +246,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
   const ready = readyFont != null && readyFont.id === font.id && area != null && sheets.length > 0;
   if (sheets.length === 0) controller.requestLoadIfNeeded();
 
-  const playingKey = `${controller.isPlaying}|${controller.playingAyahIndex}`;
+  const playingKey = `${controller.isPlaying}|${controller.playingSurahId}:${controller.playingAyahIndex}:${controller.playingWordIndex}`;
   const itemBuilder = useCallback(
     (i: number) =>
       area ? (
@@ -238,16 +259,39 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
           size={size}
           width={area.w}
           height={area.h}
-          highlight={playingKey}
+          highlight={controller.highlightKey(i)}
         />
       ) : null,
     [controller, flip, font, landscape, size, area, playingKey],
   );
   const onPageChanged = useCallback((i: number) => controller._onPagerPageChanged(i), [controller]);
+  const prepareSheet = useCallback(
+    (i: number) => {
+      if (area) fitFlipCard({ controller, position: i, font, size, width: area.w, height: area.h });
+    },
+    [controller, font, size, area],
+  );
   const onPositions = useCallback((p: Parameters<typeof controller._onItemPositionsChanged>[0]) => controller._onItemPositionsChanged(p), [controller]);
   const attachList = useCallback((v: Parameters<typeof controller.attachListView>[0]) => controller.attachListView(v), [controller]);
 
   const chrome = controller.chromeVisible;
+  // The chrome starts hidden, so it is mounted just after the first page has
+  // been drawn (or shortly after opening when no page comes): the opening then
+  // builds and draws the page alone.
+  const [chromeMounted, setChromeMounted] = useState(false);
+  useEffect(() => {
+    if (chromeMounted) return;
+    const mount = () => setChromeMounted(true);
+    const late = setTimeout(mount, 600);
+    let frame = 0;
+    let soon: ReturnType<typeof setTimeout> | undefined;
+    if (ready) frame = requestAnimationFrame(() => (soon = setTimeout(mount, 0)));
+    return () => {
+      clearTimeout(late);
+      cancelAnimationFrame(frame);
+      clearTimeout(soon);
+    };
+  }, [ready, chromeMounted]);
   const bookmarked = controller.bookmarked;
 
   return (
@@ -275,6 +319,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
             initialPage={controller.currentSheet}
             itemBuilder={itemBuilder}
             onPageChanged={onPageChanged}
+            prepare={prepareSheet}
           />
         ) : (
           <MushafSheetList
@@ -288,20 +333,14 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
         )}
       </div>
 
+      {chromeMounted && (
+      <>
       <header className="reader-top-bar" aria-hidden={!chrome}>
         <div className="reader-top-row">
-          <button
-            type="button"
-            className="icon-button"
-            title="رجوع"
-            aria-label="رجوع"
-            onClick={() => appNavigatorKey.current?.pop()}
-          >
-            <ReaderIcon name="arrow_forward" color="#0F5C4C" />
-          </button>
+          <AppBackButton onPressed={() => appNavigatorKey.current?.pop()} />
           <div className="reader-title">{controller.headerTitle()}</div>
           <button type="button" className="icon-button" title="مشاركة" aria-label="مشاركة" onClick={() => void controller.openShareMenu()}>
-            <ReaderIcon name="share" />
+            <AppIcon name="share_outlined" />
           </button>
           <button
             type="button"
@@ -311,13 +350,13 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
             aria-pressed={bookmarked}
             onClick={() => void controller._toggleBookmark()}
           >
-            <ReaderIcon name={bookmarked ? 'bookmark' : 'bookmark_border'} />
+            <AppIcon name={bookmarked ? 'bookmark' : 'bookmark_outlined'} />
           </button>
           <button type="button" className="icon-button" title="التفسير الميسر" aria-label="التفسير الميسر" onClick={() => void controller.tafsirForCurrent()}>
-            <ReaderIcon name="menu_book" />
+            <AppIcon name="menu_book_outlined" />
           </button>
-          <button type="button" className="icon-button" title="تغيير القارئ" aria-label="تغيير القارئ" onClick={() => void controller.pickReciterHook()}>
-            <ReaderIcon name="record_voice_over" />
+          <button type="button" className="icon-button" title="تغيير القارئ" aria-label="تغيير القارئ" onClick={() => void controller._pickReciter()}>
+            <AppIcon name="record_voice_over_outlined" />
           </button>
         </div>
         <div className="reader-subtitle" data-reciter={reciterId}>{`القارئ: ${controller.reciterName()}${controller.subtitlePageSuffix()}`}</div>
@@ -339,43 +378,34 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       </div>
 
       <footer className="reader-audio-bar" aria-hidden={!chrome}>
-        <button
-          type="button"
-          className="audio-play"
-          aria-label={controller.isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
-          onClick={() => {
-            controller._revealChrome();
-            void controller._togglePlay();
-          }}
-        >
-          <ReaderIcon name={controller.isPlaying ? 'pause' : 'play_arrow'} color="#fff" />
-        </button>
-        <button type="button" className="icon-button" aria-label="إيقاف" onClick={() => void controller.stopAudio()}>
-          <ReaderIcon name="stop_circle_outlined" />
-        </button>
-        <div className="audio-label">{controller.audioBarLabel()}</div>
-        {controller.offersNextSurah && (
-          <button type="button" className="icon-button" title="السورة التالية" aria-label="السورة التالية" onClick={() => void controller._goToNextSurah()}>
-            <ReaderIcon name="skip_next" />
-          </button>
-        )}
-        <button
-          type="button"
-          className="text-button"
-          onClick={() => {
-            controller._revealChrome();
-            void controller.pickReciterHook();
-          }}
-        >
-          <ReaderIcon name="record_voice_over" size={18} />
-          <span>القارئ</span>
-        </button>
+        <AudioBar
+          isPlaying={controller.isPlaying}
+          label={controller.audioBarLabel()}
+          onPlayPause={() => void controller.togglePlayFromBar()}
+          onStop={() => void controller.stopAudio()}
+          onPickReciter={() => void controller.pickReciterFromBar()}
+          showNext={controller.offersNextSurah}
+          onNext={() => void controller._goToNextSurah()}
+        />
       </footer>
+      </>
+      )}
 
       {snack && (
         <div className="reader-snack" role="status" key={snack.id}>
           {snack.text}
         </div>
+      )}
+
+      {chromeMounted && (
+      <ReciterPickerSheet
+        isOpen={reciterPick != null}
+        currentReciterId={reciterPick?.current ?? reciterId}
+        onClose={(id) => {
+          reciterPick?.resolve(id);
+          setReciterPick(null);
+        }}
+      />
       )}
 
       <ReaderSheetHost

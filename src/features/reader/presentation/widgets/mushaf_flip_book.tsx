@@ -9,6 +9,11 @@ export interface MushafFlipBookProps {
   onPageChanged: (index: number) => void;
   /** Pages kept built on each side of the shown one. */
   keepAlive?: number;
+  /**
+   * Called in an idle slice of its own before a neighbour page is built, so that
+   * the page's preparation (fitting) and its drawing never share one task.
+   */
+  prepare?: (index: number) => void;
 }
 
 // Settling spring: mass 0.35, stiffness 520, damping 32 (overdamped, no overshoot).
@@ -45,11 +50,32 @@ export function mathMaxPage(pageCount: number): number {
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(Math.max(x, lo), hi);
 
+/** The nearest page of the window around `shown` that is not built yet, the forward side first. */
+export function nextPageToBuild(shown: number, built: readonly number[], keepAlive: number, maxPage: number): number | null {
+  for (let d = 1; d <= keepAlive; d++) {
+    for (const i of [shown + d, shown - d]) {
+      if (i >= 0 && i <= maxPage && !built.includes(i)) return i;
+    }
+  }
+  return null;
+}
+
+type IdleHandle = { cancel(): void };
+
+function whenIdle(fn: () => void): IdleHandle {
+  if (typeof requestIdleCallback === 'function') {
+    const h = requestIdleCallback(fn, { timeout: 400 });
+    return { cancel: () => cancelIdleCallback(h) };
+  }
+  const h = setTimeout(fn, 16);
+  return { cancel: () => clearTimeout(h) };
+}
+
 /**
  * Right-to-left pager: page 0 at the right, the next page to its left, so a
- * drag to the right turns forward. Only pages near the shown one are built.
+ * drag to the right turns forward. Only pages near the shown one are kept built.
  */
-function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAlive = 2 }: MushafFlipBookProps) {
+function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAlive = 2, prepare }: MushafFlipBookProps) {
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const s = useRef({
@@ -68,14 +94,68 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     },
   });
   const [shown, setShown] = useState(s.current.current);
-  // The shown page is built first; neighbours follow one ring per task, so
-  // opening draws one sheet and no single task builds several.
-  const [radius, setRadius] = useState(0);
+  // Pages built so far around the shown one. The shown page is always built at
+  // once; each neighbour follows in idle time, one per task (prepared in one,
+  // drawn in the next), so that neither opening nor a turn builds several pages
+  // in one task.
+  const [built, setBuilt] = useState<readonly number[]>(() => [s.current.current]);
+  const prepareRef = useRef(prepare);
+  prepareRef.current = prepare;
+  // Pages drawn in idle time start with their content skipped by layout; a
+  // later idle slice lays them out, so drawing, layout and the frame that
+  // paints them are three tasks.
+  const unrevealed = useRef(new Set<number>());
+  const reveal = (i: number): boolean => {
+    const el = root.current?.querySelector<HTMLElement>(`.flip-page[data-page="${i}"]`);
+    unrevealed.current.delete(i);
+    if (!el) return false;
+    el.style.contentVisibility = '';
+    void el.offsetHeight;
+    return true;
+  };
+  const revealAll = () => {
+    for (const i of [...unrevealed.current]) reveal(i);
+  };
+  const inWindow = (i: number, around: number) => Math.abs(i - around) <= keepAlive;
+  const ensureBuilt = (pages: readonly number[], around: number) =>
+    setBuilt((b) => {
+      const keep = b.filter((i) => inWindow(i, around));
+      const add = pages.filter((i) => i >= 0 && i <= mathMaxPage(pageCount) && !keep.includes(i));
+      return add.length === 0 && keep.length === b.length ? b : [...keep, ...add];
+    });
   useEffect(() => {
-    if (radius >= keepAlive) return;
-    const t = setTimeout(() => setRadius((r) => r + 1), radius === 0 ? 50 : 0);
-    return () => clearTimeout(t);
-  }, [radius, keepAlive]);
+    if (pageCount <= 0) return;
+    const next = nextPageToBuild(shown, built, keepAlive, mathMaxPage(pageCount));
+    if (next == null) return;
+    let draw: IdleHandle | null = null;
+    const busy = () => s.current.anim !== 0 || s.current.drag?.active === true;
+    let prep: IdleHandle = { cancel: () => {} };
+    const schedulePrepare = () => {
+      prep = whenIdle(() => {
+        if (busy()) return schedulePrepare();
+        prepareRef.current?.(next);
+        draw = whenIdle(function drawNext() {
+          if (busy()) {
+            draw = whenIdle(drawNext);
+            return;
+          }
+          unrevealed.current.add(next);
+          ensureBuilt([next], shown);
+          whenIdle(function revealNext() {
+            if (!unrevealed.current.has(next)) return;
+            if (busy()) return void whenIdle(revealNext);
+            reveal(next);
+          });
+        });
+      });
+    };
+    schedulePrepare();
+    return () => {
+      prep.cancel();
+      draw?.cancel();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown, built, keepAlive, pageCount]);
   const callback = useRef(onPageChanged);
   callback.current = onPageChanged;
 
@@ -93,9 +173,13 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     st.pos = page;
     paint();
     setShown(page);
+    if (unrevealed.current.has(page)) reveal(page);
+    ensureBuilt([page], page);
     if (page !== st.current) {
       st.current = page;
-      callback.current(page);
+      // The owner's update (a rebuild of the whole screen) runs in a task of
+      // its own, not in the animation frame that lands the page.
+      setTimeout(() => callback.current(page), 0);
     }
   };
 
@@ -108,6 +192,7 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       st.current = clamp(initialPage, 0, max);
       st.pos = st.current;
       setShown(st.current);
+      setBuilt([st.current]);
     } else if (initialPage !== st.current && initialPage !== st.lastInitial) {
       // A jump asked for by the owner: no animation and no callback.
       stopAnim();
@@ -115,6 +200,7 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       st.current = clamp(initialPage, 0, max);
       st.pos = st.current;
       setShown(st.current);
+      ensureBuilt([st.current], st.current);
     }
     st.lastInitial = initialPage;
     st.lastCount = pageCount;
@@ -160,6 +246,10 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     if (!d.active) {
       if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) < Math.abs(dy)) return;
       d.active = true;
+      // The sheet being pulled in must exist (normally already built in idle time).
+      const cur = s.current.current;
+      revealAll();
+      ensureBuilt([cur - 1, cur + 1], cur);
       root.current?.setPointerCapture?.(e.pointerId);
       root.current?.dispatchEvent(new CustomEvent('mushafdragstart', { bubbles: true }));
     }
@@ -186,12 +276,19 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   };
 
   if (pageCount <= 0) return null;
-  const lo = Math.max(0, shown - radius);
-  const hi = Math.min(mathMaxPage(pageCount), shown + radius);
   const pages: ReactNode[] = [];
-  for (let i = lo; i <= hi; i++) {
+  for (const i of [...built].sort((a, b) => a - b)) {
+    if (i > mathMaxPage(pageCount)) continue;
     pages.push(
-      <div key={i} className="flip-page" data-page={i} style={{ transform: `translate3d(${-i * 100}%,0,0)` }}>
+      <div
+        key={i}
+        className="flip-page"
+        data-page={i}
+        style={{
+          transform: `translate3d(${-i * 100}%,0,0)`,
+          contentVisibility: unrevealed.current.has(i) ? 'hidden' : undefined,
+        }}
+      >
         {itemBuilder(i)}
       </div>,
     );
@@ -204,7 +301,7 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      data-built={hi - lo + 1}
+      data-built={pages.length}
     >
       <div ref={track} className="flip-track" style={{ transform: `translate3d(${s.current.pos * 100}%,0,0)` }}>
         {pages}

@@ -16,16 +16,31 @@ export interface MushafJustifiedBlockProps {
   measurer?: TextMeasurer;
 }
 
-function spanStyle(style: MushafTextStyle): CSSProperties {
+/** The block's own text style: what its words share (family, size, height, colour, weight). */
+function baseStyle(style: MushafTextStyle): CSSProperties {
   return {
     fontFamily: style.fontFamily,
     fontSize: style.fontSize,
     fontWeight: style.fontWeight,
     lineHeight: style.lineHeight,
     color: style.color,
-    backgroundColor: style.backgroundColor,
-    borderRadius: style.backgroundColor ? 4 : undefined,
   };
+}
+
+/** Only what a word draws differently from the block (end marks, recited words). */
+function spanStyle(style: MushafTextStyle, base: MushafTextStyle): CSSProperties | undefined {
+  let out: CSSProperties | undefined;
+  const set = (k: keyof CSSProperties, v: string | number) => ((out ??= {}) as Record<string, unknown>)[k] = v;
+  if (style.fontFamily !== base.fontFamily) set('fontFamily', style.fontFamily);
+  if (style.fontSize !== base.fontSize) set('fontSize', style.fontSize);
+  if (style.fontWeight !== base.fontWeight) set('fontWeight', style.fontWeight);
+  if (style.lineHeight !== base.lineHeight) set('lineHeight', style.lineHeight);
+  if (style.color !== base.color) set('color', style.color);
+  if (style.backgroundColor) {
+    set('backgroundColor', style.backgroundColor);
+    set('borderRadius', 4);
+  }
+  return out;
 }
 
 /**
@@ -41,7 +56,7 @@ function Block({ tokens, maxWidth, centered = false, measurer }: MushafJustified
   const first = tokens[0].style;
   const lineHeightPx = first.fontSize * first.lineHeight;
   return (
-    <div className="mushaf-block" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="mushaf-block" style={{ display: 'flex', flexDirection: 'column', ...baseStyle(first) }}>
       {lines.map((line, i) => {
         const single = line.tokens.length === 1;
         const style: CSSProperties = centered
@@ -65,13 +80,7 @@ function Block({ tokens, maxWidth, centered = false, measurer }: MushafJustified
         return (
           <div key={i} className="mushaf-line" dir="rtl" style={style}>
             {line.tokens.map((t, k) => (
-              <span
-                key={k}
-                className="mushaf-word"
-                data-ayah={t.recognizer.key}
-                data-w={line.widths[k].toFixed(2)}
-                style={spanStyle(t.style)}
-              >
+              <span key={k} className="mushaf-word" data-ayah={t.recognizer.key} style={spanStyle(t.style, first)}>
                 {t.text}
               </span>
             ))}

@@ -3,7 +3,7 @@ import { IonModal } from '@ionic/react';
 import { MushafFont } from '../../domain/mushaf_font';
 import type { AyahMenuChoice, ShareMenuChoice } from '../pages/surah_reader_controller';
 import { BASMALA } from './sheet_card';
-import { ReaderIcon } from './reader_icons';
+import { AppIcon, type AppIconProps } from '../../../../core/ui/app_icon';
 
 // ---- floating tools ----------------------------------------------------------------
 
@@ -51,7 +51,7 @@ export function FloatingTools(p: FloatingToolsProps) {
     <div className="floating-tools">
       <MiniFab tooltip={expanded ? 'إخفاء الأدوات' : 'إظهار الأدوات'} onTap={() => setExpanded((e) => !e)}>
         <span className="fold-arrow" style={{ transform: expanded ? undefined : 'rotate(180deg)' }}>
-          <ReaderIcon name="keyboard_arrow_down" size={22} />
+          <AppIcon name="keyboard_arrow_down" size={22} />
         </span>
       </MiniFab>
       <div className={`floating-tools-more${expanded ? '' : ' folded'}`}>
@@ -61,11 +61,11 @@ export function FloatingTools(p: FloatingToolsProps) {
             tooltip={p.flipMode ? 'العودة للتمرير العمودي' : 'عرض المصحف: تقليب الورق'}
             onTap={p.onToggleFlip}
           >
-            <ReaderIcon name={p.flipMode ? 'swipe_vertical' : 'auto_stories'} size={20} />
+            <AppIcon name={p.flipMode ? 'swipe_vertical_outlined' : 'auto_stories_outlined'} size={20} />
           </MiniFab>
         )}
         <MiniFab tooltip={`خط المصحف: ${p.fontTitle}`} onTap={p.onPickFont}>
-          <ReaderIcon name="font_download" size={20} />
+          <AppIcon name="font_download_outlined" size={20} />
         </MiniFab>
         <MiniFab tooltip="تكبير الخط" onTap={p.fontSize >= 42 ? undefined : p.onIncrease}>
           <span className="mini-fab-text">أ+</span>
@@ -75,7 +75,7 @@ export function FloatingTools(p: FloatingToolsProps) {
         </MiniFab>
         <MiniFab tooltip="فهرس الصفحات" highlighted onTap={p.onOpenPageIndex}>
           <span className="mini-fab-stack">
-            <ReaderIcon name="grid_view" size={16} />
+            <AppIcon name="grid_view_outlined" size={16} />
             <span className="mini-fab-label">{p.pageLabel}</span>
           </span>
         </MiniFab>
@@ -136,7 +136,7 @@ function FontChoiceTile({ font, selected, onTap }: { font: MushafFont; selected:
           {font.displayText(BASMALA)}
         </span>
       </span>
-      {selected && <ReaderIcon name="check_circle" size={22} color="#0F5C4C" />}
+      {selected && <AppIcon name="check_circle" size={22} color="#0F5C4C" />}
     </button>
   );
 }
@@ -214,9 +214,9 @@ export function ReaderSheetHost({ sheet, onGone }: { sheet: ReaderSheet | null; 
       body = (
         <>
           <div className="reader-sheet-title">{sheet.title}</div>
-          <SheetItem icon="menu_book" text="التفسير الميسر" onTap={() => choose('tafsir')} />
-          <SheetItem icon="share" text="مشاركة الآية" subtitle="نص • صورة • PDF • تنزيل" onTap={() => choose('share')} />
-          <SheetItem icon="bookmark_border" text="حفظ علامة هنا" onTap={() => choose('bookmark')} />
+          <SheetItem icon="menu_book_outlined" text="التفسير الميسر" onTap={() => choose('tafsir')} />
+          <SheetItem icon="share_outlined" text="مشاركة الآية" subtitle="نص • صورة • PDF • تنزيل" onTap={() => choose('share')} />
+          <SheetItem icon="bookmark_outlined" text="حفظ علامة هنا" onTap={() => choose('bookmark')} />
           <SheetItem icon="play_arrow" text="استماع" onTap={() => choose('listen')} />
         </>
       );
@@ -226,14 +226,14 @@ export function ReaderSheetHost({ sheet, onGone }: { sheet: ReaderSheet | null; 
         <>
           <div className="reader-sheet-header">
             <button type="button" className="icon-button" title="إغلاق" aria-label="إغلاق" onClick={() => choose(null)}>
-              <ReaderIcon name="close" size={22} />
+              <AppIcon name="close" size={22} />
             </button>
             <div className="reader-sheet-title">ماذا تريد مشاركة؟</div>
             <div style={{ width: 40 }} />
           </div>
-          <SheetItem icon="share" text="آية الصفحة الحالية" onTap={() => choose('ayah')} />
-          <SheetItem icon="auto_stories" text="صفحة المصحف الحالية" onTap={() => choose('page')} />
-          <SheetItem icon="menu_book" text="السورة كاملة" onTap={() => choose('surah')} />
+          <SheetItem icon="share_outlined" text="آية الصفحة الحالية" onTap={() => choose('ayah')} />
+          <SheetItem icon="auto_stories_outlined" text="صفحة المصحف الحالية" onTap={() => choose('page')} />
+          <SheetItem icon="menu_book_outlined" text="السورة كاملة" onTap={() => choose('surah')} />
         </>
       );
       break;
@@ -259,14 +259,14 @@ function SheetItem({
   subtitle,
   onTap,
 }: {
-  icon: Parameters<typeof ReaderIcon>[0]['name'];
+  icon: AppIconProps['name'];
   text: string;
   subtitle?: string;
   onTap: () => void;
 }) {
   return (
     <button type="button" className="sheet-item" onClick={onTap}>
-      <ReaderIcon name={icon} size={22} color="#0F5C4C" />
+      <AppIcon name={icon} size={22} color="#0F5C4C" />
       <span className="sheet-item-text">
         <span>{text}</span>
         {subtitle && <span className="sheet-item-sub">{subtitle}</span>}

@@ -4,7 +4,9 @@ import type { MushafPageAyah } from '../../domain/mushaf_madinah_index';
 import type { SurahModel } from '../../domain/quran_models';
 import { MushafJustifiedBlock } from './mushaf_justified_block';
 import type { MushafTextToken } from './mushaf_line_breaking';
-import { ReaderFrame, ReaderMedallion, ReaderOrnamentDivider } from './reader_decor';
+import { IslamicFrame } from '../../../../core/ui/islamic_frame';
+import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
+import { SurahMedallion } from '../../../../core/ui/surah_medallion';
 import {
   BASMALA_BOX_HEIGHT,
   DIVIDER_HEIGHT,
@@ -30,7 +32,7 @@ export function SurahHeader({ nameAr, surahId, font }: { nameAr: string; surahId
   const title = font.style('#FFFBF2', 17, { weight: 800, height: 1.2 });
   return (
     <div className="surah-band" style={{ height: SURAH_BAND_HEIGHT }}>
-      <ReaderMedallion number={surahId} size={28} />
+      <SurahMedallion number={surahId} size={28} />
       <div style={{ width: 10 }} />
       <div
         className="surah-band-title"
@@ -75,11 +77,16 @@ function buildSurahHeader(surah: SurahModel, size: number, font: MushafFont): Re
   out.push(<div key="g2" style={{ height: HEADER_GAP_BEFORE_DIVIDER }} />);
   out.push(
     <div key="div" style={{ height: DIVIDER_HEIGHT }}>
-      <ReaderOrnamentDivider />
+      <OrnamentDivider />
     </div>,
   );
   out.push(<div key="g3" style={{ height: HEADER_GAP_AFTER_DIVIDER }} />);
   return out;
+}
+
+/** Padding inside the frame's inner rule: top, right, bottom, left. */
+function framePadding(top: number, right: number, bottom: number, left: number): string {
+  return `${top}px ${right}px ${bottom}px ${left}px`;
 }
 
 export function PaperFooter({ pageNumber, position, count }: { pageNumber: number; position: number; count: number }) {
@@ -142,26 +149,43 @@ export interface SheetCardProps {
   highlight: string;
 }
 
+/**
+ * Space and fitted metrics of a flip-book card. Calling it ahead of drawing
+ * (the flip book does so in idle time) leaves the metrics in the reader's cache.
+ */
+export function fitFlipCard({
+  controller,
+  position,
+  font,
+  size,
+  width,
+  height,
+}: Pick<SheetCardProps, 'controller' | 'position' | 'font' | 'size' | 'width' | 'height'>) {
+  const sheet = controller.sheets[position];
+  const maxW = width - 2 * FLIP_MARGIN_X;
+  const maxH = height - 2 * FLIP_MARGIN_Y;
+  const box = flipCardBox(maxW, maxH);
+  const minSize = Math.min(18, size);
+  const metrics = controller._fitSheetMetrics(font, sheet, box.height, box.width, minSize, size);
+  return { maxW, maxH, box, metrics };
+}
+
 function SheetCardImpl(props: SheetCardProps) {
   const { controller, position, fit, font, landscape, size, width, height } = props;
   const sheet = controller.sheets[position];
   const count = controller.sheets.length;
   const footer = <PaperFooter pageNumber={sheet.pageNumber} position={position + 1} count={count} />;
   if (fit) {
-    const maxW = width - 2 * FLIP_MARGIN_X;
-    const maxH = height - 2 * FLIP_MARGIN_Y;
-    const box = flipCardBox(maxW, maxH);
-    const minSize = Math.min(18, size);
-    const metrics = controller._fitSheetMetrics(font, sheet, box.height, box.width, minSize, size);
+    const { maxW, maxH, box, metrics } = fitFlipCard({ controller, position, font, size, width, height });
     return (
       <FittedBox width={maxW} height={maxH} margin={[FLIP_MARGIN_Y, FLIP_MARGIN_X]}>
-        <ReaderFrame padding={[8, 10, 6, 10]}>
+        <IslamicFrame padding={framePadding(8, 10, 6, 10)}>
           <div className="sheet-body" style={{ width: box.width + LINE_GUARD }}>
             {buildBody(controller, sheet, font, metrics.size, metrics.lineHeight, box.width)}
           </div>
           <div style={{ height: 8 }} />
           {footer}
-        </ReaderFrame>
+        </IslamicFrame>
       </FittedBox>
     );
   }
@@ -170,13 +194,13 @@ function SheetCardImpl(props: SheetCardProps) {
   const m = listCardMetrics(maxW, size, font.lineHeight, landscape);
   return (
     <div style={{ padding: `0 ${side}px`, marginBottom: landscape ? 4 : 12 }}>
-      <ReaderFrame padding={landscape ? [6, 8, 4, 8] : [8, 10, 6, 10]}>
+      <IslamicFrame padding={landscape ? framePadding(6, 8, 4, 8) : framePadding(8, 10, 6, 10)}>
         <div className="sheet-body" style={{ width: m.width + LINE_GUARD }}>
           {buildBody(controller, sheet, font, size, m.lineHeight, m.width)}
         </div>
         <div style={{ height: landscape ? 8 : 10 }} />
         {footer}
-      </ReaderFrame>
+      </IslamicFrame>
     </div>
   );
 }
@@ -196,14 +220,18 @@ function FittedBox({
   children: ReactNode;
 }) {
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
+  // The natural height is read when the browser lays the card out anyway (a
+  // resize observation comes after layout, before paint), never by forcing a
+  // layout while the card is built: building and laying out stay two tasks.
+  const [natural, setNatural] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = inner.current;
-    if (!el) return;
-    const natural = el.offsetHeight;
-    const next = natural > height ? height / natural : 1;
-    if (Math.abs(next - scale) > 0.0005) setScale(next);
-  });
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setNatural(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const scale = natural != null && natural > height ? height / natural : 1;
   return (
     <div
       className="fitted-box"

@@ -24,7 +24,13 @@ export class FontReadiness {
 
 export const fontReadiness = new FontReadiness();
 
-/** Canvas 2D measuring, cached by text, family list, size and weight. */
+// Advances of these outline fonts scale linearly with the size (the shaping
+// does not depend on it), so each text is measured once per family and weight
+// at this size and scaled: fitting a sheet tries many sizes, and a measure of
+// Arabic text (a full shaping) is what costs.
+const REFERENCE_SIZE = 100;
+
+/** Canvas 2D measuring, cached by text, family list and weight. */
 export class CanvasTextMeasurer implements TextMeasurer {
   private ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
   private readonly cache = new Map<string, number>();
@@ -45,18 +51,19 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 
   measure(text: string, style: MushafTextStyle): number {
-    const font = canvasFont(style);
+    const font = canvasFont({ ...style, fontSize: REFERENCE_SIZE });
     const key = `${font}\u0000${text}`;
-    const hit = this.cache.get(key);
-    if (hit !== undefined) return hit;
-    const ctx = this.context();
-    if (font !== this.currentFont) {
-      ctx.font = font;
-      this.currentFont = font;
+    let width = this.cache.get(key);
+    if (width === undefined) {
+      const ctx = this.context();
+      if (font !== this.currentFont) {
+        ctx.font = font;
+        this.currentFont = font;
+      }
+      width = ctx.measureText(text).width;
+      if (this.readiness.isLoaded(style)) this.cache.set(key, width);
     }
-    const width = ctx.measureText(text).width;
-    if (this.readiness.isLoaded(style)) this.cache.set(key, width);
-    return width;
+    return (width * style.fontSize) / REFERENCE_SIZE;
   }
 
   get cachedCount(): number {
