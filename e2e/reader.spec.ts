@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { doubleTap, openReader, reader } from './reader_helpers';
 
 // The mushaf reader in the built app: opening, turning, list mode, fonts,
 // the ayah menu, the bookmark and the saved position.
 
-async function openReader(page: Page, surahId: number, ayah: number) {
-  await page.goto('/');
-  // Until the surah list opens the reader, the test build's hook does.
-  await page.waitForFunction(() => typeof (window as { __zorel?: { openSurahAtAyah?: unknown } }).__zorel?.openSurahAtAyah === 'function');
-  await page.evaluate(
-    ([s, a]) => {
-      void (window as unknown as { __zorel: { openSurahAtAyah: (s: number, a: number) => Promise<void> } }).__zorel.openSurahAtAyah(s, a);
-    },
-    [surahId, ayah],
-  );
-  await expect(page.locator('.surah-reader .mushaf-word').first()).toBeVisible();
-}
 
-const reader = (page: Page) => page.locator('.surah-reader');
 
 /** The page shown in the current sheet's footer pill. */
 async function shownPill(page: Page) {
@@ -49,13 +37,6 @@ async function expectNoOverflow(page: Page) {
   expect(worst).toBeLessThanOrEqual(0.01);
 }
 
-async function doubleTap(page: Page) {
-  const box = (await page.locator('.reader-page-area').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 30;
-  await page.mouse.click(x, y);
-  await page.mouse.click(x, y);
-}
 
 async function swipe(page: Page, dx: number) {
   const box = (await page.locator('.reader-page-area').boundingBox())!;

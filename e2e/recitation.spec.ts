@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { doubleTap, openReader, reader } from './reader_helpers';
 
 // Recitation in the reader. There is no network here: the three recitation
 // servers are answered by the test with a short tone generated in memory.
@@ -57,19 +58,7 @@ async function routeServers(page: Page, fail: (url: URL) => boolean = () => fals
 /** The global ayah number at the end of an edition-server address. */
 const globalOf = (url: URL) => Number(url.pathname.split('/').pop()!.replace('.mp3', ''));
 
-async function openReader(page: Page, surahId: number, ayah: number) {
-  await page.goto('/');
-  await page.waitForFunction(() => typeof (window as { __zorel?: { openSurahAtAyah?: unknown } }).__zorel?.openSurahAtAyah === 'function');
-  await page.evaluate(
-    ([s, a]) => {
-      void (window as unknown as { __zorel: { openSurahAtAyah: (s: number, a: number) => Promise<void> } }).__zorel.openSurahAtAyah(s, a);
-    },
-    [surahId, ayah],
-  );
-  await expect(page.locator('.surah-reader .mushaf-word').first()).toBeVisible();
-}
 
-const reader = (page: Page) => page.locator('.surah-reader');
 const barLabel = (page: Page) => page.locator('.reader-audio-bar .audio-bar__label');
 
 /** Long-presses a word of the ayah (0-based key "surah:index") and chooses "استماع". */
@@ -84,13 +73,6 @@ async function listenFrom(page: Page, key: string) {
   await page.locator('.sheet-item', { hasText: 'استماع' }).click();
 }
 
-async function doubleTap(page: Page) {
-  const box = (await page.locator('.reader-page-area').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 30;
-  await page.mouse.click(x, y);
-  await page.mouse.click(x, y);
-}
 
 /** Shows the chrome unless it is already up. */
 async function revealChrome(page: Page) {

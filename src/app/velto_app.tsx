@@ -7,6 +7,7 @@ import { appDatabaseProvider } from '../core/db/app_database';
 import { exposeTestHook } from '../core/test_hooks';
 import { quranSeedServiceProvider } from '../features/reader/data/quran_seed_service';
 import { AdhanScheduler } from '../features/prayer/data/adhan_scheduler';
+import { scheduleReaderWarmUp } from '../features/reader/presentation/open_reader';
 import { buildRouter, type AppRouter } from './router';
 import { AppTextScaleScope } from '../core/ui/app_text_scale';
 import { BootGate } from './boot_gate';
@@ -34,6 +35,9 @@ export function VeltoApp({ createState = createAppState }: { createState?: () =>
     (l) => state.subscribe(l),
     () => state.bootStatus,
   );
+  useEffect(() => {
+    if (status.kind === 'completed') scheduleReaderWarmUp();
+  }, [status.kind]);
   // The router is made on the first build, before the boot hands it to the widget link handler.
   const router = state.router;
   return (

@@ -28,6 +28,10 @@ import keyboardArrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow
 import playArrowFill from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import recordVoiceOver from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import pauseFill from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
+import radioButtonUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
+import skipNextFill from '@material-symbols/svg-400/outlined/skip_next-fill.svg?raw';
+import stopCircle from '@material-symbols/svg-400/outlined/stop_circle.svg?raw';
 import swipeVertical from '@material-symbols/svg-400/outlined/swipe_vertical.svg?raw';
 
 export const appIconSources = {
@@ -56,7 +60,11 @@ export const appIconSources = {
   font_download_outlined: fontDownload,
   grid_view_outlined: gridViewOutlined,
   keyboard_arrow_down: keyboardArrowDown,
+  pause: pauseFill,
   play_arrow: playArrowFill,
+  radio_button_unchecked: radioButtonUnchecked,
+  skip_next: skipNextFill,
+  stop_circle_outlined: stopCircle,
   record_voice_over_outlined: recordVoiceOver,
   share_outlined: share,
   swipe_vertical_outlined: swipeVertical,

@@ -133,11 +133,16 @@ function warmShaping(font: MushafFont, corpus: QuranSampleModel): void {
   probe.remove();
 }
 
-// A screen that can open the reader has been loaded: warm the reader up once
-// the app has settled after its start.
-if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test') {
-  const start = () => setTimeout(() => void warmUpReader(), 800);
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-  exposeTestHook('readerWarmUp', warmUpReader);
+let warmUpScheduled = false;
+
+/**
+ * Warms the reader up a little after the app has finished starting, so the
+ * first open is fast without competing with the start itself.
+ */
+export function scheduleReaderWarmUp(delayMs = 800): void {
+  if (warmUpScheduled || typeof window === 'undefined') return;
+  warmUpScheduled = true;
+  setTimeout(() => void warmUpReader(), delayMs);
 }
+
+exposeTestHook('readerWarmUp', warmUpReader);

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { AudioIcon } from './audio_icons';
+import { AppIcon } from '../../../../core/ui/app_icon';
 import './audio_bar.css';
 
 export interface AudioBarProps {
@@ -24,25 +24,25 @@ export function AudioBar({ isPlaying, label, onPlayPause, onStop, onPickReciter,
         onClick={onPlayPause}
       >
         <span slot="icon-only">
-          <AudioIcon name={isPlaying ? 'pause' : 'play_arrow'} />
+          <AppIcon name={isPlaying ? 'pause' : 'play_arrow'} />
         </span>
       </IonButton>
       <IonButton className="audio-bar__stop" fill="clear" aria-label="إيقاف" onClick={onStop}>
         <span slot="icon-only">
-          <AudioIcon name="stop_circle_outlined" />
+          <AppIcon name="stop_circle_outlined" />
         </span>
       </IonButton>
       <span className="audio-bar__label">{label}</span>
       {showNext && (
         <IonButton className="audio-bar__next" fill="clear" title="السورة التالية" aria-label="السورة التالية" onClick={onNext}>
           <span slot="icon-only">
-            <AudioIcon name="skip_next" />
+            <AppIcon name="skip_next" />
           </span>
         </IonButton>
       )}
       <IonButton className="audio-bar__reciter" fill="clear" onClick={onPickReciter}>
         <span slot="start" className="audio-bar__reciter-icon">
-          <AudioIcon name="record_voice_over" size={20} />
+          <AppIcon name="record_voice_over_outlined" size={20} />
         </span>
         القارئ
       </IonButton>

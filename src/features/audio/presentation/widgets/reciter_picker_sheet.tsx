@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { IonContent, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonNote } from '@ionic/react';
-import { AudioIcon } from './audio_icons';
+import { AppIcon } from '../../../../core/ui/app_icon';
 import { ReciterCatalog, type Reciter } from '../../domain/reciter_catalog';
 import './reciter_picker_sheet.css';
 
@@ -55,7 +55,7 @@ export function ReciterPickerSheet({ isOpen, currentReciterId, onClose, reciters
                 onClick={() => choose(r.id)}
               >
                 <span slot="start" className="reciter-picker__mark">
-                  <AudioIcon name={selected ? 'check_circle' : 'circle'} color="#0F5C4C" />
+                  <AppIcon name={selected ? 'check_circle' : 'radio_button_unchecked'} color="#0F5C4C" />
                 </span>
                 <IonLabel>{r.nameAr}</IonLabel>
               </IonItem>

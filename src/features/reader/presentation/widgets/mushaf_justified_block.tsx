@@ -29,18 +29,21 @@ function baseStyle(style: MushafTextStyle): CSSProperties {
 
 /** Only what a word draws differently from the block (end marks, recited words). */
 function spanStyle(style: MushafTextStyle, base: MushafTextStyle): CSSProperties | undefined {
-  let out: CSSProperties | undefined;
-  const set = (k: keyof CSSProperties, v: string | number) => ((out ??= {}) as Record<string, unknown>)[k] = v;
-  if (style.fontFamily !== base.fontFamily) set('fontFamily', style.fontFamily);
-  if (style.fontSize !== base.fontSize) set('fontSize', style.fontSize);
-  if (style.fontWeight !== base.fontWeight) set('fontWeight', style.fontWeight);
-  if (style.lineHeight !== base.lineHeight) set('lineHeight', style.lineHeight);
-  if (style.color !== base.color) set('color', style.color);
-  if (style.backgroundColor) {
-    set('backgroundColor', style.backgroundColor);
-    set('borderRadius', 4);
+  if (
+    style.fontFamily === base.fontFamily &&
+    style.fontSize === base.fontSize &&
+    style.fontWeight === base.fontWeight &&
+    style.lineHeight === base.lineHeight &&
+    style.color === base.color &&
+    !style.backgroundColor
+  ) {
+    return undefined;
   }
-  return out;
+  return {
+    ...baseStyle(style),
+    backgroundColor: style.backgroundColor,
+    borderRadius: style.backgroundColor ? 4 : undefined,
+  };
 }
 
 /**

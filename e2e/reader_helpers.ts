@@ -1,0 +1,27 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the reader at a surah and ayah through the e2e build's hook. */
+export async function openReader(page: Page, surahId: number, ayah: number) {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => typeof (window as { __zorel?: { openSurahAtAyah?: unknown } }).__zorel?.openSurahAtAyah === 'function',
+  );
+  await page.evaluate(
+    ([s, a]) => {
+      void (window as unknown as { __zorel: { openSurahAtAyah: (s: number, a: number) => Promise<void> } }).__zorel.openSurahAtAyah(s, a);
+    },
+    [surahId, ayah],
+  );
+  await expect(page.locator('.surah-reader .mushaf-word').first()).toBeVisible();
+}
+
+export const reader = (page: Page) => page.locator('.surah-reader');
+
+/** Two quick taps near the bottom of the page area (toggles the chrome). */
+export async function doubleTap(page: Page) {
+  const box = (await page.locator('.reader-page-area').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 30;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+}
