@@ -1,7 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { AppBackButton, AppBackButtonSpacer } from '../core/ui/app_back_button';
@@ -204,36 +202,24 @@ function useAndroidBackButton(navigation: AppNavigator): void {
 
 /** Mirrors the navigation into the browser history and routes browser steps back into it. */
 function HistoryBridge({ navigation }: { navigation: RootNavigation }) {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const type = useNavigationType();
-  const bound = useRef(false);
-  // useNavigate gives a new function after each navigation; bind once and call the latest.
-  const latestNavigate = useRef(navigate);
-  latestNavigate.current = navigate;
-
   useLayoutEffect(() => {
     const unbind = navigation.bindHistory({
-      navigate: (to, options) => latestNavigate.current(to, options),
-      back: () => latestNavigate.current(-1),
+      navigate: (to, { replace, state }) => {
+        if (replace) window.history.replaceState(state, '', to);
+        else window.history.pushState(state, '', to);
+      },
+      back: () => window.history.back(),
     });
-    bound.current = true;
+    const onPop = (e: PopStateEvent) => {
+      const l = window.location;
+      navigation.onHistoryPop(l.pathname + l.search + l.hash, e.state);
+    };
+    window.addEventListener('popstate', onPop);
     return () => {
-      bound.current = false;
+      window.removeEventListener('popstate', onPop);
       unbind();
     };
   }, [navigation]);
-
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    if (type === 'POP' && bound.current) {
-      navigation.onHistoryPop(location.pathname + location.search + location.hash, location.state);
-    }
-  }, [navigation, location, type]);
   return null;
 }
 
@@ -300,11 +286,9 @@ export function buildRouter(): AppRouter {
   });
   appNavigatorKey.current = navigation;
   const element = (
-    <IonReactRouter>
-      <AppTextScaleScope>
-        <RootHost navigation={navigation} />
-      </AppTextScaleScope>
-    </IonReactRouter>
+    <AppTextScaleScope>
+      <RootHost navigation={navigation} />
+    </AppTextScaleScope>
   );
   return { element, navigator: navigation };
 }

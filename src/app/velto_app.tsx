@@ -3,9 +3,7 @@ import { IonApp } from '@ionic/react';
 import { Provider } from 'jotai';
 import { appStore } from '../core/di/registry';
 import { platform } from '../core/platform/platform';
-import { appDatabaseProvider } from '../core/db/app_database';
 import { exposeTestHook } from '../core/test_hooks';
-import { quranSeedServiceProvider } from '../features/reader/data/quran_seed_service';
 import { AdhanScheduler } from '../features/prayer/data/adhan_scheduler';
 import { scheduleReaderWarmUp } from '../features/reader/presentation/open_reader';
 import { buildRouter, type AppRouter } from './router';
@@ -15,6 +13,9 @@ import { defaultBootServices, VeltoAppState } from './velto_app_state';
 
 function createAppState(): VeltoAppState<AppRouter> {
   const seed = async () => {
+    // The database layer loads beside the first frame rather than inside the initial bundle.
+    const { quranSeedServiceProvider } = await import('../features/reader/data/quran_seed_service');
+    const { appDatabaseProvider } = await import('../core/db/app_database');
     await appStore().get(quranSeedServiceProvider).ensureSeedImported();
     exposeTestHook('storageKind', () => appStore().get(appDatabaseProvider).storageKind());
   };
