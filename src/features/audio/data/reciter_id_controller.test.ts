@@ -27,6 +27,16 @@ describe('ReciterIdController', () => {
     expect(await prefs.getString(SELECTED_RECITER_ID_KEY)).toBe(stored);
   });
 
+  it('a pick made before the stored id has loaded is not undone by the load', async () => {
+    const prefs = new FakePreferencesStore();
+    await prefs.setString(SELECTED_RECITER_ID_KEY, 'husary');
+    const c = new ReciterIdController(() => prefs);
+    await c.setReciter('minshawi');
+    await c.loaded;
+    expect(c.state).toBe('minshawi');
+    expect(await prefs.getString(SELECTED_RECITER_ID_KEY)).toBe('minshawi');
+  });
+
   it('a failing store on load keeps the default', async () => {
     const prefs = new FakePreferencesStore();
     prefs.getString = () => Promise.reject(new Error('io'));

@@ -8,6 +8,8 @@ export const SELECTED_RECITER_ID_KEY = 'selected_reciter_id';
 /** The selected reciter id, loaded from and saved to preferences. */
 export class ReciterIdController {
   private current: string = ReciterCatalog.all[0].id;
+  // A pick made before the stored id has loaded wins over the late load.
+  private pickedByUser = false;
   /** Settles when the stored id has been read (or the read failed). */
   readonly loaded: Promise<void>;
 
@@ -23,6 +25,7 @@ export class ReciterIdController {
   }
 
   async setReciter(id: string): Promise<void> {
+    this.pickedByUser = true;
     this.set(id);
     await this.prefs().setString(SELECTED_RECITER_ID_KEY, id);
   }
@@ -35,6 +38,7 @@ export class ReciterIdController {
       return; // the default stays selected
     }
     // An unknown id stays stored but is not used.
+    if (this.pickedByUser) return;
     if (stored != null && ReciterCatalog.all.some((r) => r.id === stored)) this.set(stored);
   }
 

@@ -53,6 +53,8 @@ export async function openSurahAtAyah(
   const navigator = appNavigatorKey.current;
   if (!navigator) return;
   const { SurahReaderPage } = await loadReaderPage();
+  // The reader's code may still have been loading when the screen closed.
+  if (!context.mounted) return;
   await navigator.push(createElement(SurahReaderPage, { surah, initialAyah: ayah }));
 }
 

@@ -155,6 +155,19 @@ describe('recitation in the reader', () => {
     expect(t.player().loads.at(-1)).toBe(url('minshawi', 113, 2));
   });
 
+  it('play with nothing paused, after turning into another surah, plays the shown ayah of that surah', async () => {
+    const t = setup();
+    await t.reader.start();
+    const first = t.player();
+    t.reader._jumpToSheet(t.reader.sheets.findIndex((s) => s.pageNumber === 605));
+    expect([t.reader.focusSurahId, t.reader.currentAyahIndex]).toEqual([113, 3]);
+    void t.reader._togglePlay();
+    await tick();
+    expect(first.calls).toEqual(['dispose']);
+    expect(t.player().loads).toEqual([url('alafasy', 113, 4)]);
+    expect([t.reader.playingSurahId, t.reader.playingAyahIndex, t.reader.isPlaying]).toEqual([113, 3, true]);
+  });
+
   it('a new "استماع" of another surah while the first still loads: the old player never plays or reports', async () => {
     const t = setup((u) => (u === url('alafasy', 113, 1) ? { result: 'ok', afterMs: 500 } : { result: 'ok', durationMs: 1000 }));
     await t.reader.start();
