@@ -76,6 +76,13 @@ test('list mode keeps the page, and back to the flip book', async ({ page }) => 
   await expect(reader(page)).toHaveAttribute('data-page', '42');
   await expect(page.locator('.list-item[data-item="41"]')).toBeVisible();
   await expectNoOverflow(page);
+  // The list card's frame spans the list; only the frame sits inside it.
+  const spans = await page.evaluate(() => {
+    const list = document.querySelector<HTMLElement>('.sheet-list')!;
+    const frame = document.querySelector<HTMLElement>('.list-item[data-item="41"] .islamic-frame')!;
+    return { list: list.clientWidth, frame: frame.getBoundingClientRect().width };
+  });
+  expect(Math.abs(spans.frame - spans.list)).toBeLessThanOrEqual(1);
   await page.getByRole('button', { name: 'عرض المصحف: تقليب الورق' }).click();
   await expect(page.locator('.flip-book')).toBeVisible();
   await expect(reader(page)).toHaveAttribute('data-page', '42');

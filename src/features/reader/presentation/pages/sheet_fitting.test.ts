@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MushafFont } from '../../domain/mushaf_font';
 import { breakLines, estimateHeight, type MushafTextToken } from '../widgets/mushaf_line_breaking';
-import { fitSheetMetrics, sheetMetricsKey, type FittedMetrics } from './sheet_fitting';
+import { fitSheetMetrics, listCardMetrics, sheetMetricsKey, type FittedMetrics } from './sheet_fitting';
 import { FakeMeasurer, makeReader } from './reader_test_fixtures';
 
 const style = MushafFont.amiri.style('#000', 20, { height: 2 });
@@ -105,5 +105,24 @@ describe('sheet estimate', () => {
     expect(measurer.calls).toBe(calls);
     reader._fitSheetMetrics(MushafFont.amiri, sheet, 800, 300, 18, 24);
     expect(reader.metricsCacheSize).toBe(2);
+  });
+});
+
+describe('list card', () => {
+  it('takes 16 instead of 20 off a landscape line and stretches its line height', () => {
+    const portrait = listCardMetrics(400, 22, 2, false);
+    const landscape = listCardMetrics(400, 22, 2, true);
+    expect(landscape.width - portrait.width).toBe(4);
+    expect(portrait.lineHeight).toBeCloseTo(2);
+    expect(landscape.lineHeight).toBeCloseTo(2 * 1.02);
+  });
+
+  it.each([
+    [14, false, 0.92],
+    [30, false, 1.12],
+    [14, true, 0.95 * 1.02],
+    [30, true, 1.15 * 1.02],
+  ])('at size %i (landscape %s) the line height is %f of the font\'s', (size, landscape, factor) => {
+    expect(listCardMetrics(400, size, 1, landscape).lineHeight).toBeCloseTo(factor);
   });
 });

@@ -189,11 +189,10 @@ function SheetCardImpl(props: SheetCardProps) {
       </FittedBox>
     );
   }
-  const side = landscape ? 8 : 10;
-  const maxW = width - 2 * side;
-  const m = listCardMetrics(maxW, size, font.lineHeight, landscape);
+  // The list card spans the list's width: its line width leaves out only the frame.
+  const m = listCardMetrics(width, size, font.lineHeight, landscape);
   return (
-    <div style={{ padding: `0 ${side}px`, marginBottom: landscape ? 4 : 12 }}>
+    <div style={{ marginBottom: landscape ? 4 : 12 }}>
       <IslamicFrame padding={landscape ? framePadding(6, 8, 4, 8) : framePadding(8, 10, 6, 10)}>
         <div className="sheet-body" style={{ width: m.width + LINE_GUARD }}>
           {buildBody(controller, sheet, font, size, m.lineHeight, m.width)}
