@@ -218,7 +218,7 @@ export function SurahListPage() {
 
 function HeaderButton({ icon, label, onClick }: { icon: AppIconName; label: string; onClick: () => void }) {
   return (
-    <IonButton className="surah-list-page__header-button" fill="clear" shape="round" title={label} aria-label={label} onClick={onClick}>
+    <IonButton className="app-icon-button" fill="clear" shape="round" title={label} aria-label={label} onClick={onClick}>
       <AppIcon name={icon} color={IslamicPalette.deepGreen} />
     </IonButton>
   );
