@@ -1,13 +1,10 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { IonButton, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { AppBackButton, AppBackButtonSpacer } from '../core/ui/app_back_button';
 import { AppIcon } from '../core/ui/app_icon';
 import { AppTextScaleScope } from '../core/ui/app_text_scale';
-import { IslamicBackground } from '../core/ui/islamic_background';
-import { IslamicFrame } from '../core/ui/islamic_frame';
-import { OrnamentDivider } from '../core/ui/ornament_divider';
+import { FramedCardPage } from '../core/ui/framed_card_page';
 import { AboutPage } from '../features/about/presentation/pages/about_page';
 import { AdhkarGroupPage } from '../features/adhkar/presentation/pages/adhkar_group_page';
 import { AdhkarHubPage } from '../features/adhkar/presentation/pages/adhkar_hub_page';
@@ -136,28 +133,14 @@ export const appRouteTable: AppRouteTable = [
 /** The page of a path that matches no route, with a way back. */
 function NotFoundPage({ location }: { location: string }) {
   return (
-    <IonPage className="not-found-page">
-      <IslamicBackground>
-        <header className="page-header">
-          <AppBackButton />
-          <h1 className="page-header__title text-title-large">الصفحة غير موجودة</h1>
-          <AppBackButtonSpacer />
-        </header>
-        <OrnamentDivider />
-        <div className="not-found-page__body">
-          <IslamicFrame>
-            <div className="not-found-page__card">
-              <AppIcon name="error_outline" size={40} />
-              <p className="text-body-large">لا توجد صفحة بهذا العنوان.</p>
-              <p className="not-found-page__path" dir="ltr">
-                {location}
-              </p>
-              <IonButton onClick={() => appNavigatorKey.current?.go('/')}>العودة إلى الرئيسية</IonButton>
-            </div>
-          </IslamicFrame>
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <FramedCardPage title="الصفحة غير موجودة" className="not-found-page">
+      <AppIcon name="error_outline" size={40} />
+      <p className="text-body-large">لا توجد صفحة بهذا العنوان.</p>
+      <p className="not-found-page__path" dir="ltr">
+        {location}
+      </p>
+      <IonButton onClick={() => appNavigatorKey.current?.go('/')}>العودة إلى الرئيسية</IonButton>
+    </FramedCardPage>
   );
 }
 

@@ -30,6 +30,9 @@ class HandlerTable {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
   }
+  has(channel: string) {
+    return this.handlers.has(channel);
+  }
   dispatch(channel: string, method: string, args: unknown) {
     const h = this.handlers.get(channel);
     return h ? Promise.resolve(h(method, args)) : Promise.resolve(undefined);
@@ -75,7 +78,6 @@ export class WebMethodChannelTransport implements MethodChannelTransport {
 export class FakeMethodChannelTransport implements MethodChannelTransport {
   readonly calls: { channel: string; method: string; args: unknown }[] = [];
   private readonly table = new HandlerTable();
-  private readonly handlers = new Map<string, MethodCallHandler>();
   answer: (channel: string, method: string, args: unknown) => Promise<unknown> = async (c, m) => {
     throw new MissingPluginError(c, m);
   };
@@ -86,11 +88,9 @@ export class FakeMethodChannelTransport implements MethodChannelTransport {
   }
   setHandler(channel: string, handler: MethodCallHandler | null) {
     this.table.set(channel, handler);
-    if (handler) this.handlers.set(channel, handler);
-    else this.handlers.delete(channel);
   }
   hasHandler(channel: string) {
-    return this.handlers.has(channel);
+    return this.table.has(channel);
   }
   /** A call from the native side. */
   deliver(channel: string, method: string, args: unknown) {

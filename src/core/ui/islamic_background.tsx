@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useElementSize } from './use_element_size';
 import { IslamicPatternPainter, islamicPatternPainter, svgDataUrl } from './islamic_pattern_painter';
 import './decorations.css';
 
@@ -33,22 +34,7 @@ export function IslamicBackground({
   inset?: number;
   className?: string;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSize((old) => (old && old.w === w && old.h === h ? old : { w, h }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [ref, size] = useElementSize<HTMLDivElement>();
 
   const angle = size ? cornerGradientAngle(size.w, size.h) : 225;
   const radius = size ? 1.15 * Math.min(size.w, size.h) : 480;

@@ -1,9 +1,5 @@
-import { IonPage } from '@ionic/react';
-import { AppBackButton, AppBackButtonSpacer } from './app_back_button';
 import { CrescentBadge } from './crescent_badge';
-import { IslamicBackground } from './islamic_background';
-import { IslamicFrame } from './islamic_frame';
-import { OrnamentDivider } from './ornament_divider';
+import { FramedCardPage } from './framed_card_page';
 import './stand_in_page.css';
 
 /**
@@ -22,36 +18,22 @@ export function StandInPage({
 }) {
   const entries = Object.entries(values ?? {});
   return (
-    <IonPage className="stand-in-page">
-      <IslamicBackground>
-        <header className="page-header">
-          {back ? <AppBackButton /> : <AppBackButtonSpacer />}
-          <h1 className="page-header__title text-title-large">{title}</h1>
-          <AppBackButtonSpacer />
-        </header>
-        <OrnamentDivider />
-        <div className="stand-in-page__body">
-          <IslamicFrame>
-            <div className="stand-in-page__card">
-              <CrescentBadge size={48} />
-              <p className="text-title-medium">{title}</p>
-              <p className="text-body-medium">هذه الشاشة قيد الإعداد.</p>
-              {entries.length > 0 && (
-                <dl className="stand-in-page__values">
-                  {entries.map(([name, value]) => (
-                    <div key={name}>
-                      <dt>{name}</dt>
-                      <dd dir="auto" data-param={name}>
-                        {value === '' ? '—' : value}
-                      </dd>
-                    </div>
-                  ))}
-                </dl>
-              )}
+    <FramedCardPage title={title} back={back} className="stand-in-page">
+      <CrescentBadge size={48} />
+      <p className="text-title-medium">{title}</p>
+      <p className="text-body-medium">هذه الشاشة قيد الإعداد.</p>
+      {entries.length > 0 && (
+        <dl className="stand-in-page__values">
+          {entries.map(([name, value]) => (
+            <div key={name}>
+              <dt>{name}</dt>
+              <dd dir="auto" data-param={name}>
+                {value === '' ? '—' : value}
+              </dd>
             </div>
-          </IslamicFrame>
-        </div>
-      </IslamicBackground>
-    </IonPage>
+          ))}
+        </dl>
+      )}
+    </FramedCardPage>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useElementSize } from '../../../../core/ui/use_element_size';
 import { IonSpinner } from '@ionic/react';
 import { appStore, type Registry } from '../../../../core/di/registry';
 import { createHaptics } from '../../../../core/platform/haptics';
@@ -189,21 +190,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
   }, [font]);
 
   // Page-area size.
-  const areaRef = useRef<HTMLDivElement>(null);
-  const [area, setArea] = useState<{ w: number; h: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = areaRef.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setArea((old) => (old && old.w === w && old.h === h ? old : { w, h }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [areaRef, area] = useElementSize<HTMLDivElement>();
 
   // Long presses (500 ms) on any word of an ayah, and the double tap of the chrome.
   const press = useRef<{ key: string; x: number; y: number } | null>(null);
