@@ -56,8 +56,9 @@ async function nodeBenches() {
 }
 
 async function browserBenches() {
-  const server = await preview({ preview: { port: 4180, host: '127.0.0.1', strictPort: true }, logLevel: 'error' });
-  const base = 'http://127.0.0.1:4180/';
+  const port = Number(process.env.BENCH_PORT ?? 4180);
+  const server = await preview({ preview: { port, host: '127.0.0.1', strictPort: true }, logLevel: 'error' });
+  const base = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] });
   try {
     const cold = [];
