@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 const MIN_SCALE = 1.0;
 const MAX_SCALE = 1.4;
@@ -49,16 +49,38 @@ export const AppTextScale = {
   },
 };
 
+/**
+ * Raised on the window when the native shell has put a new system scale into
+ * `--system-text-scale` (at page load and when the font size setting changes).
+ */
+export const SYSTEM_TEXT_SCALE_EVENT = 'systemtextscalechange';
+
 let systemDefault: number | null = null;
 function defaultScale(): number {
   return (systemDefault ??= AppTextScale.clamp(AppTextScale.system()));
+}
+
+function subscribeSystemScale(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const onChange = () => {
+    systemDefault = null;
+    listener();
+  };
+  window.addEventListener(SYSTEM_TEXT_SCALE_EVENT, onChange);
+  return () => window.removeEventListener(SYSTEM_TEXT_SCALE_EVENT, onChange);
+}
+
+/** The clamped system scale, kept up to date with the native shell. */
+function useSystemScale(): number {
+  return useSyncExternalStore(subscribeSystemScale, defaultScale, defaultScale);
 }
 
 const TextScaleContext = createContext<number | null>(null);
 
 /** The clamped text scale in force here. */
 export function useAppTextScale(): number {
-  return useContext(TextScaleContext) ?? defaultScale();
+  const system = useSystemScale();
+  return useContext(TextScaleContext) ?? system;
 }
 
 /**
@@ -68,7 +90,8 @@ export function useAppTextScale(): number {
  */
 export function AppTextScaleScope({ scale, children }: { scale?: number; children?: ReactNode }) {
   const inherited = useContext(TextScaleContext);
-  const value = scale != null ? AppTextScale.clamp(scale) : (inherited ?? defaultScale());
+  const system = useSystemScale();
+  const value = scale != null ? AppTextScale.clamp(scale) : (inherited ?? system);
   return createElement(
     TextScaleContext.Provider,
     { value },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IslamicPatternPainter, eightPointStar, fourPointStar } from './islamic_pattern_painter';
-import { medallionFontSize } from './surah_medallion';
+import { medallionFontSize, medallionLabelScale } from './surah_medallion';
 import { cornerGradientAngle } from './islamic_background';
 import { parseSymbolSvg } from './app_icon';
 import { appIconSources } from './app_icons';
@@ -12,6 +12,17 @@ describe('SurahMedallion', () => {
     [114, 0.3],
   ])('number %i uses %f of the diameter', (n, factor) => {
     expect(medallionFontSize(String(n), 46)).toBeCloseTo(46 * factor, 10);
+  });
+
+  // A 46 medallion leaves 46 - 2 × 2 (border) - 2 × 0.16 × 46 = 27.28 for its label.
+  it.each([
+    ['"114" at text scale 1.4 (19.32 px, about 33 wide)', 33, 19.32, 27.28 / 33],
+    ['a label that fits inside the padding but not inside the border too', 29, 16, 27.28 / 29],
+    ['a label that fits', 20, 16, 1],
+    ['a label too tall', 20, 30, 27.28 / 30],
+    ['a label not laid out yet', 0, 0, 1],
+  ])('%s is scaled by the right factor', (_, width, height, factor) => {
+    expect(medallionLabelScale(width, height, 46)).toBeCloseTo(factor, 10);
   });
 });
 

@@ -2,10 +2,23 @@ import { useLayoutEffect, useRef } from 'react';
 import { useAppTextScale } from './app_text_scale';
 import './decorations.css';
 
+/** Width of the medallion's gold border (decorations.css). */
+export const MEDALLION_BORDER = 2;
+
 /** Font size of a medallion label by its digit count: 0.42, 0.36, then 0.30 of the diameter. */
 export function medallionFontSize(label: string, diameter: number): number {
   const factor = label.length <= 1 ? 0.42 : label.length === 2 ? 0.36 : 0.3;
   return diameter * factor;
+}
+
+/**
+ * The factor (at most 1) that fits a label of this laid-out size inside the
+ * medallion: within the border and a padding of 0.16 of the diameter on every
+ * side. A label not laid out yet (0 × 0) is left as it is.
+ */
+export function medallionLabelScale(width: number, height: number, diameter: number): number {
+  const room = Math.max(0, diameter - 2 * MEDALLION_BORDER - 2 * 0.16 * diameter);
+  return Math.min(1, width > 0 ? room / width : 1, height > 0 ? room / height : 1);
 }
 
 /** A green round medallion carrying a number in ASCII digits. */
@@ -13,18 +26,26 @@ export function SurahMedallion({ number, size }: { number: number; size: number 
   const label = String(Math.trunc(number));
   const scale = useAppTextScale();
   const labelRef = useRef<HTMLSpanElement>(null);
-  const room = size * (1 - 2 * 0.16);
 
-  // Scale the label down (never up) when it does not fit inside the padding.
+  // Scale the label down (never up) when it does not fit. Measured again
+  // whenever its box changes: a medallion in a row that is not rendered yet
+  // (content-visibility) has no size at mount, and fonts arrive late. The
+  // transform leaves the observed box alone, so this never feeds back.
   useLayoutEffect(() => {
     const el = labelRef.current;
     if (!el) return;
-    el.style.transform = '';
-    const w = el.scrollWidth;
-    const h = el.scrollHeight;
-    const fit = Math.min(1, w > 0 ? room / w : 1, h > 0 ? room / h : 1);
-    if (fit < 1) el.style.transform = `scale(${fit})`;
-  }, [label, room, scale]);
+    const fit = () => {
+      el.style.transform = '';
+      const { width, height } = el.getBoundingClientRect();
+      const k = medallionLabelScale(width, height, size);
+      if (k < 1) el.style.transform = `scale(${k})`;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [label, size, scale]);
 
   return (
     <div className="surah-medallion" style={{ width: size, height: size }} aria-label={label} role="img">
