@@ -212,3 +212,95 @@ test('the reciter picker changes the reciter named under the title and the one b
   await expect.poll(() => servers.served.some((u) => u.includes('/ar.husary/'))).toBe(true);
   await expect(barLabel(page)).toHaveText(/آية [١٢]/);
 });
+
+const RECITATION_HOSTS = ['https://cdn.islamic.network/**', 'https://cdn.alquran.cloud/**', 'https://everyayah.com/**'];
+
+test('while no server answers the bar shows loading; when all refuse the reader says so once and stops', async ({ page }, testInfo) => {
+  // Every request waits until the test lets it go; then each server refuses in its own way.
+  const held: Route[] = [];
+  let holding = true;
+  const refuse = async (route: Route) => {
+    const host = new URL(route.request().url()).host;
+    if (host === 'cdn.alquran.cloud') await route.fulfill({ status: 500, body: 'error' });
+    else await route.abort(host === 'everyayah.com' ? 'failed' : 'connectionrefused');
+  };
+  for (const host of RECITATION_HOSTS) {
+    await page.route(host, async (route) => {
+      if (holding) held.push(route);
+      else await refuse(route);
+    });
+  }
+  await openReader(page, 114, 1);
+  const message = 'تعذر تشغيل التلاوة. تحقق من الاتصال بالإنترنت.';
+  // Counts every snack bar that appears with the message.
+  await page.evaluate((text) => {
+    const w = window as unknown as { __failureSnacks: number };
+    w.__failureSnacks = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('reader-snack') && n.textContent === text) w.__failureSnacks++;
+    }).observe(document.body, { childList: true, subtree: true });
+  }, message);
+  const failureSnacks = () => page.evaluate(() => (window as unknown as { __failureSnacks: number }).__failureSnacks);
+
+  await listenFrom(page, '114:0');
+  await expect.poll(() => held.length).toBe(1);
+  await revealChrome(page);
+  const bar = page.locator('.reader-audio-bar .audio-bar');
+  await expect(bar).toHaveAttribute('aria-busy', 'true');
+  await expect(bar.locator('.audio-bar__spinner')).toBeVisible();
+  await expect(barLabel(page)).toHaveText('آية ١');
+  expect(await litWords(page)).toEqual({}); // nothing is heard, so nothing is lit
+  await page.waitForTimeout(300); // the chrome slides in
+  await page.screenshot({ path: testInfo.outputPath('audio-bar-loading.png') });
+
+  holding = false;
+  for (const route of held.splice(0)) await refuse(route);
+  await expect(page.locator('.reader-snack')).toHaveText(message);
+  await expect(barLabel(page)).toHaveText('اسحب الورقة يمينًا للصفحة التالية');
+  await expect(bar).not.toHaveAttribute('aria-busy', 'true');
+  await expect(bar.getByRole('button', { name: 'تشغيل' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('audio-failed.png') });
+  await expect(page.locator('.reader-snack')).toHaveCount(0, { timeout: 10_000 });
+  expect(await failureSnacks()).toBe(1);
+  expect(await litWords(page)).toEqual({});
+});
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 915, height: 412 },
+  { width: 412, height: 915 },
+]) {
+  test(`at ${viewport.width}×${viewport.height} every reciter of the picker can be reached and the last one chosen`, async ({ page }, testInfo) => {
+    await page.setViewportSize(viewport);
+    await openReader(page, 114, 1);
+    await revealChrome(page);
+    await page.locator('.reader-top-bar [aria-label="تغيير القارئ"]').click();
+    const picker = page.locator('ion-modal.reciter-picker');
+    const rows = picker.locator('ion-item.reciter-picker__row');
+    await expect(rows).toHaveCount(15);
+    await expect(picker.getByText('اختر القارئ')).toBeInViewport();
+    // The sheet takes at most 72 % of the screen's height.
+    const title = picker.getByText('اختر القارئ');
+    await expect.poll(async () => (await title.boundingBox())!.y).toBeGreaterThanOrEqual(viewport.height * 0.28);
+    await page.waitForTimeout(400); // let the sheet settle for the picture
+    await page.screenshot({ path: testInfo.outputPath(`reciter-picker-top-${viewport.width}x${viewport.height}.png`) });
+
+    // scroll the list as a finger or wheel would, until its last row is fully on screen
+    const last = rows.last();
+    const name = (await last.locator('ion-label').textContent())!.trim();
+    const box = (await rows.first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 20 && !(await last.evaluate((e) => e.getBoundingClientRect().bottom <= innerHeight + 0.5)); i++) {
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(50);
+    }
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: testInfo.outputPath(`reciter-picker-end-${viewport.width}x${viewport.height}.png`) });
+    await last.click();
+    await expect(picker).toBeHidden();
+    await revealChrome(page);
+    await expect(page.locator('.reader-subtitle')).toHaveText(new RegExp(`^القارئ: ${name} • `));
+  });
+}

@@ -13,6 +13,7 @@ function setup(ayahCount = 3, scripts: Record<string, FakeLoadScript> = {}) {
   const ayahs: (number | null)[] = [];
   const progress: number[] = [];
   const states: SurahAudioState[] = [];
+  const failures: number[] = [];
   const controller = new SurahAudioController({
     surahNumber: SURAH,
     ayahCount,
@@ -20,12 +21,13 @@ function setup(ayahCount = 3, scripts: Record<string, FakeLoadScript> = {}) {
     onAyahChanged: (i) => ayahs.push(i),
     onProgress: (p) => progress.push(p),
     onStateChanged: (s) => states.push(s),
+    onLoadFailed: () => failures.push(ayahs.length),
     createPlayer: () => player,
   });
   const okAll = (id: string) => {
     for (let a = 1; a <= ayahCount; a++) player.script(first(id, a), { result: 'ok', durationMs: 1000 });
   };
-  return { player, controller, ayahs, progress, states, okAll, setReciter: (id: string) => (reciterId = id) };
+  return { player, controller, ayahs, progress, states, failures, okAll, setReciter: (id: string) => (reciterId = id) };
 }
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -96,6 +98,44 @@ describe('SurahAudioController', () => {
     expect(t.player.loads).toEqual(urls('alafasy', 1));
     expect(t.ayahs).toEqual([0, 0, null]);
     expect(t.controller.isPlaying).toBe(false);
+  });
+
+  it('servers that hang keep the ayah loading for three limits, then the failure is told once and the run stops', async () => {
+    const hang = Object.fromEntries(urls('alafasy', 1).map((u) => [u, { result: 'timeout' } as const]));
+    const t = setup(3, hang);
+    let ended = false;
+    void t.controller.playFrom(0).then(() => (ended = true));
+    await tick(35_000);
+    expect(t.states).toEqual(['loading']);
+    expect(t.failures).toEqual([]);
+    expect(t.player.calls.some((c) => c.startsWith('play'))).toBe(false);
+    await tick(1_000);
+    expect(ended).toBe(true);
+    expect(t.states).toEqual(['loading', 'idle']);
+    expect(t.failures).toHaveLength(1);
+    // told after the stop, so the reader has already left the ayah
+    expect(t.ayahs.slice(0, t.failures[0])).toEqual([0, 0, null]);
+
+    // every new run that fails says so again, once
+    void t.controller.playFrom(0);
+    await tick(60_000);
+    expect(t.failures).toHaveLength(2);
+    expect(t.player.loads).toHaveLength(6);
+  });
+
+  it.each([
+    ['superseded by another ayah', (c: SurahAudioController) => void c.playFrom(1)],
+    ['paused', (c: SurahAudioController) => void c.pause()],
+    ['stopped', (c: SurahAudioController) => void c.stop()],
+  ])('a run %s while its ayah loads tells no failure', async (_, cancel) => {
+    const [a, b, c] = urls('alafasy', 1);
+    const t = setup(2, { [a]: { result: 'error', afterMs: 100 }, [b]: { result: 'error', afterMs: 100 }, [c]: { result: 'error', afterMs: 100 } });
+    t.player.script(first('alafasy', 2), { result: 'ok', durationMs: 1000 });
+    void t.controller.playFrom(0);
+    await tick(50);
+    cancel(t.controller);
+    await tick(1000);
+    expect(t.failures).toEqual([]);
   });
 
   it('skips to the next ayah when playback fails', async () => {

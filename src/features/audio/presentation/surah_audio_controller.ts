@@ -5,6 +5,9 @@ import { ReciterCatalog, type Reciter } from '../domain/reciter_catalog';
 /** Interval of the progress poll while an ayah plays. */
 export const PROGRESS_POLL_MS = 80;
 
+/** What the reader says when an ayah could not be loaded from any server. */
+export const RECITATION_FAILED_MESSAGE = 'تعذر تشغيل التلاوة. تحقق من الاتصال بالإنترنت.';
+
 export type SurahAudioState = 'idle' | 'loading' | 'playing' | 'disposed';
 
 export interface SurahAudioControllerOptions {
@@ -18,6 +21,11 @@ export interface SurahAudioControllerOptions {
   onProgress: (progress: number) => void;
   /** Optional: the controller's state, for whoever wants more than the two callbacks above. */
   onStateChanged?: (state: SurahAudioState) => void;
+  /**
+   * Optional: no address of the ayah loaded, so the run stopped. Told at most
+   * once per run, never for a run that was cancelled.
+   */
+  onLoadFailed?: () => void;
   createPlayer?: () => AudioPlayer;
   findReciter?: (id: string) => Reciter;
   loadAyah?: typeof AudioUrlLoader.setFirstWorkingUrl;
@@ -135,6 +143,7 @@ export class SurahAudioController {
       if (isCancelled()) return;
       if (!loaded) {
         this.finish();
+        this.opts.onLoadFailed?.();
         return;
       }
       this.setState('playing');

@@ -1,9 +1,11 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import './audio_bar.css';
 
 export interface AudioBarProps {
   isPlaying: boolean;
+  /** The ayah's recording is still being fetched: a spinner stands in the play button. */
+  isLoading?: boolean;
   label: string;
   onPlayPause: () => void;
   onStop: () => void;
@@ -13,9 +15,9 @@ export interface AudioBarProps {
 }
 
 /** The recitation strip along the bottom of the reader. */
-export function AudioBar({ isPlaying, label, onPlayPause, onStop, onPickReciter, showNext, onNext }: AudioBarProps) {
+export function AudioBar({ isPlaying, isLoading = false, label, onPlayPause, onStop, onPickReciter, showNext, onNext }: AudioBarProps) {
   return (
-    <div className="audio-bar" role="toolbar" dir="rtl">
+    <div className="audio-bar" role="toolbar" dir="rtl" aria-busy={isLoading || undefined}>
       <IonButton
         className="audio-bar__play"
         shape="round"
@@ -24,7 +26,11 @@ export function AudioBar({ isPlaying, label, onPlayPause, onStop, onPickReciter,
         onClick={onPlayPause}
       >
         <span slot="icon-only">
-          <AppIcon name={isPlaying ? 'pause' : 'play_arrow'} />
+          {isLoading ? (
+            <IonSpinner className="audio-bar__spinner" name="circular" aria-label="جارٍ تحميل التلاوة" />
+          ) : (
+            <AppIcon name={isPlaying ? 'pause' : 'play_arrow'} />
+          )}
         </span>
       </IonButton>
       <IonButton className="audio-bar__stop" fill="clear" aria-label="إيقاف" onClick={onStop}>

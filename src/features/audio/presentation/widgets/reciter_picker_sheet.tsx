@@ -1,6 +1,7 @@
-import { useRef } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonNote } from '@ionic/react';
+import { useRef, type CSSProperties } from 'react';
+import { IonItem, IonLabel, IonList, IonListHeader, IonModal, IonNote } from '@ionic/react';
 import { AppIcon } from '../../../../core/ui/app_icon';
+import { useAppTextScale } from '../../../../core/ui/app_text_scale';
 import { ReciterCatalog, type Reciter } from '../../domain/reciter_catalog';
 import './reciter_picker_sheet.css';
 
@@ -17,6 +18,8 @@ export interface ReciterPickerSheetProps {
 export function ReciterPickerSheet({ isOpen, currentReciterId, onClose, reciters = ReciterCatalog.all }: ReciterPickerSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const chosen = useRef<string | null>(null);
+  // The sheet is presented outside the page's tree, so it carries the text scale itself.
+  const scale = useAppTextScale();
 
   const choose = (id: string) => {
     chosen.current = id;
@@ -27,9 +30,12 @@ export function ReciterPickerSheet({ isOpen, currentReciterId, onClose, reciters
     <IonModal
       ref={modal}
       className="reciter-picker"
+      style={{ '--app-text-scale': String(scale) } as CSSProperties}
       isOpen={isOpen}
-      breakpoints={[0, 0.72]}
-      initialBreakpoint={0.72}
+      // As tall as its rows, at most 72 % of the screen; the list scrolls inside.
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      expandToScroll={false}
       handle
       onDidDismiss={() => {
         const id = chosen.current;
@@ -37,7 +43,7 @@ export function ReciterPickerSheet({ isOpen, currentReciterId, onClose, reciters
         onClose(id);
       }}
     >
-      <IonContent>
+      <div className="reciter-picker__body ion-content-scroll-host" dir="rtl">
         <IonList lines="none">
           <IonListHeader className="reciter-picker__title">
             <IonLabel>اختر القارئ</IonLabel>
@@ -62,7 +68,7 @@ export function ReciterPickerSheet({ isOpen, currentReciterId, onClose, reciters
             );
           })}
         </IonList>
-      </IonContent>
+      </div>
     </IonModal>
   );
 }

@@ -8,6 +8,7 @@ import type {
   KhatmahWirdMilestone,
 } from '../../../khatmah/domain/khatmah_reading_tracker';
 import { KhatmahStatus } from '../../../khatmah/domain/khatmah_reading_tracker';
+import { RECITATION_FAILED_MESSAGE } from '../../../audio/presentation/surah_audio_controller';
 import type { AyahPressTarget, MushafTextToken } from '../widgets/mushaf_line_breaking';
 import type { TextMeasurer } from '../widgets/text_measurer';
 import {
@@ -73,6 +74,10 @@ export interface ReaderAudio {
 export interface ReaderAudioCallbacks {
   onAyahChanged(index: number | null): void;
   onProgress(progress: number): void;
+  /** True while the current ayah's recording is still being fetched. */
+  onLoadingChanged?(loading: boolean): void;
+  /** No server gave the ayah; the run has stopped. */
+  onLoadFailed?(): void;
 }
 
 /** Makes the player for a surah; null while recitation is not available. */
@@ -245,6 +250,7 @@ export class SurahReaderController {
   private _playingAyahIndex: number | null = null;
   private _playingWordIndex = 0;
   private _isPlaying = false;
+  private _audioLoading = false;
   private _chromeVisible = false;
   private _chromeTimer: unknown = null;
   private _khatmahTracker: ReaderKhatmahTracker | null = null;
@@ -342,6 +348,10 @@ export class SurahReaderController {
   get playingAyahIndex(): number | null {
     return this._playingAyahIndex;
   }
+  /** The playing ayah's recording is still being fetched: nothing is heard or lit yet. */
+  get audioLoading(): boolean {
+    return this._audioLoading;
+  }
   get khatmahOverlayVisible(): boolean {
     return this._khatmahOverlayVisible;
   }
@@ -366,7 +376,7 @@ export class SurahReaderController {
    */
   highlightKey(position: number): string {
     const index = this._playingAyahIndex;
-    if (!this._isPlaying || index == null) return '';
+    if (!this._isPlaying || this._audioLoading || index == null) return '';
     const sheet = this._sheets[position];
     const surahId = this._playingSurahId;
     if (!sheet || !sheet.ayahs.some((a) => a.ayahIndex === index && a.surah.id === surahId)) return '';
@@ -671,6 +681,7 @@ export class SurahReaderController {
     const factory = this.ports.audio;
     if (!factory) return;
     if (this._audio) this.swallow(this._audio.dispose());
+    this._audioLoading = false;
     const boundId = surah.id;
     // A replaced player may still settle a stop; only the bound one speaks for the reader.
     let self: ReaderAudio | null = null;
@@ -699,6 +710,14 @@ export class SurahReaderController {
           this._playingWordIndex = word;
           this.notify();
         }
+      },
+      onLoadingChanged: (loading) => {
+        if (!bound() || this._audioLoading === loading) return;
+        this._audioLoading = loading;
+        this.notify();
+      },
+      onLoadFailed: () => {
+        if (bound()) this.ports.ui.showSnackBar(RECITATION_FAILED_MESSAGE, SNACK_MS);
       },
     });
     this._audio = self;
@@ -808,7 +827,8 @@ export class SurahReaderController {
 
   _ayahTextTokens(ayah: MushafPageAyah, font: MushafFont, size: number, lh: number): MushafTextToken[] {
     const surahId = ayah.surah.id;
-    const playing = this._playingAyahIndex === ayah.ayahIndex && this._playingSurahId === surahId && this._isPlaying;
+    const playing =
+      this._playingAyahIndex === ayah.ayahIndex && this._playingSurahId === surahId && this._isPlaying && !this._audioLoading;
     const plain = font.style(PLAIN_COLOR, size, { weight: 500, height: lh });
     const mark = font.style(READER_GREEN, size, { weight: 800, height: lh });
     const recognizer = this._longPressFor(surahId, ayah.ayahIndex);

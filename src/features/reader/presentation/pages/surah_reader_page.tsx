@@ -144,6 +144,8 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
           readReciterId: () => store.get(reciterIdProvider),
           onAyahChanged: callbacks.onAyahChanged,
           onProgress: callbacks.onProgress,
+          onStateChanged: (state) => callbacks.onLoadingChanged?.(state === 'loading'),
+          onLoadFailed: callbacks.onLoadFailed,
         }),
       reciters: {
         currentId: () => store.get(reciterIdProvider),
@@ -233,7 +235,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
   const ready = readyFont != null && readyFont.id === font.id && area != null && sheets.length > 0;
   if (sheets.length === 0) controller.requestLoadIfNeeded();
 
-  const playingKey = `${controller.isPlaying}|${controller.playingSurahId}:${controller.playingAyahIndex}:${controller.playingWordIndex}`;
+  const playingKey = `${controller.isPlaying}|${controller.audioLoading}|${controller.playingSurahId}:${controller.playingAyahIndex}:${controller.playingWordIndex}`;
   const itemBuilder = useCallback(
     (i: number) =>
       area ? (
@@ -367,6 +369,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       <footer className="reader-audio-bar" aria-hidden={!chrome}>
         <AudioBar
           isPlaying={controller.isPlaying}
+          isLoading={controller.audioLoading}
           label={controller.audioBarLabel()}
           onPlayPause={() => void controller.togglePlayFromBar()}
           onStop={() => void controller.stopAudio()}
