@@ -24,7 +24,7 @@ export function normaliseAyahText(text) {
   return out;
 }
 
-// Two ayahs where the source joins "مَا" to the "مِنَّا" that follows it; the
+// Two ayahs where the source joins "ma" to the "minna" that follows it; the
 // King Fahd Complex's current text and other editions write two words.
 // Each entry: the ayah, the joined word as it must be found there, where to
 // split it, and the ayah's word count once split.

@@ -7,9 +7,9 @@ const corpus = JSON.parse(readFileSync(new URL('../public/assets/quran/quran_ar.
 };
 const wordsOf = (surah: number, ayah: number) => corpus.surahs[surah - 1].ayahs[ayah - 1].trim().split(/\s+/u);
 
-const WA = '\u0648\u064E'; // وَ
-const MA = '\u0645\u064E\u0627'; // مَا
-const MINNA = '\u0645\u0650\u0646\u0651\u064E\u0627'; // مِنَّا, before any madda
+const WA = '\u0648\u064E'; // waw with fatha
+const MA = '\u0645\u064E\u0627'; // mim, fatha, alif
+const MINNA = '\u0645\u0650\u0646\u0651\u064E\u0627'; // mim, kasra, nun, shadda, fatha, alif (a madda may follow)
 
 describe('Quran corpus asset', () => {
   it.each([
