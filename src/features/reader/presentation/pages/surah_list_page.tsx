@@ -76,8 +76,12 @@ export function SurahListPage() {
   const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<number>>(() => new Set());
   const favorites = useMemo(() => new FavoritesStore(), []);
   const [presentToast] = useIonToast();
+  // Above the tab bar, like a snack bar, rather than over it.
   const showSnackBar = useCallback(
-    (message: string) => void presentToast({ message, duration: SNACK_MS, position: 'bottom' }),
+    (message: string) => {
+      const tabBar = rootRef.current?.closest('.main-shell')?.querySelector<HTMLElement>('.main-shell__bar') ?? undefined;
+      void presentToast({ message, duration: SNACK_MS, position: 'bottom', positionAnchor: tabBar });
+    },
     [presentToast],
   );
 
