@@ -105,6 +105,18 @@ describe('RootNavigation', () => {
     expect(n.state.branches[1][1].element.props).toMatchObject({ id: '2' });
   });
 
+  it('pushing a page of another tab keeps that tab first page', async () => {
+    const n = nav();
+    n.goBranch(1);
+    const books = n.state.branches[1][0];
+    n.goBranch(0);
+    const page = n.pushPath<string>('/books/4');
+    expect(n.state.branches[1].map((p) => p.id)).toEqual([books.id, expect.any(Number)]);
+    expect(n.state.branches[1][1].id).not.toBe(books.id);
+    n.pop('read');
+    await expect(page).resolves.toBe('read');
+  });
+
   it('the back button on a tab first page returns to the home page that is there', () => {
     const n = nav();
     const home = n.state.branches[0][0];

@@ -157,7 +157,11 @@ export class RootNavigation implements AppNavigator {
       const b = match.branch;
       const stack = s.branches[b];
       const leaf = this.pagesOf(match, extra).pop()!;
-      const nextStack = b === s.branch && stack.length > 0 ? [...stack, leaf] : this.pagesOf(match, extra);
+      // On another tab, the pages under the new one that are already there stay mounted.
+      const nextStack =
+        b === s.branch && stack.length > 0
+          ? [...stack, leaf]
+          : this.pagesOf(match, extra, stack.slice(0, match.chain.length - 1));
       const top = nextStack[nextStack.length - 1];
       const done = this.waitFor<T>(top.id);
       this.commit({ branch: b, branches: this.withBranch(s, b, nextStack), root: [] }, 'push');
