@@ -174,3 +174,33 @@ for (const scale of [1.0, 1.4]) {
     expect(overflow).toBe(0);
   });
 }
+
+test('a reloaded link hands its Arabic parameter to the screen decoded', async ({ page }) => {
+  await page.goto('/hadith/' + encodeURIComponent('بخاري'));
+  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+  await expect(heading(page)).toHaveText('كتاب الحديث');
+  await expect(page.locator('[data-param="bookId"]').filter({ visible: true })).toHaveText('بخاري');
+});
+
+test('a path naming another host shows the not-found page', async ({ page, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(baseURL + '//example.com/x');
+  await expect(heading(page)).toHaveText('الصفحة غير موجودة', { timeout: 30_000 });
+  await expect(page.getByText('//example.com/x')).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin);
+  expect(errors).toEqual([]);
+});
+
+test('the back button on a tab first page returns to the home page already there', async ({ page }) => {
+  await start(page);
+  const home = page.locator('[data-branch="0"] .nav-layer').first();
+  await home.evaluate((el) => el.setAttribute('data-seen', 'yes'));
+  await tab(page, 'المصحف').click();
+  await expect(heading(page)).toHaveText('فهرس السور');
+  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+  await expect(heading(page)).toHaveText('زوريل');
+  // The same element: the home page was shown again, not built anew.
+  await expect(page.locator('[data-branch="0"] .nav-layer[data-seen="yes"]')).toHaveCount(1);
+  await expect(page).toHaveURL(/\/$/);
+});

@@ -87,3 +87,71 @@ test('the hearts are read again when the list is shown again', async ({ page }) 
   await page.getByRole('tab', { name: 'المصحف' }).click();
   await expect(row(page, 36).getByRole('button', { name: 'إضافة للمفضلة', exact: true })).toBeVisible();
 });
+
+test.describe('with unreadable stored favourites', () => {
+  const KEY = 'CapacitorStorage.favorite_surahs_v1';
+  const add = 'إضافة للمفضلة';
+  const remove = 'إزالة من المفضلة';
+  const heart = (page: Page, id: number, label: string) => row(page, id).getByRole('button', { name: label, exact: true });
+  const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+
+  /** Opens the list once so the origin exists, stores `raw` under the favourites key, and opens it again. */
+  async function openWithStored(page: Page, raw: string) {
+    await openList(page);
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [KEY, raw] as const);
+    await page.reload();
+    await expect(rows(page)).toHaveCount(114, { timeout: 30_000 });
+  }
+
+  test('a malformed entry is kept while the other hearts load and toggle', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const bad = { surahId: 'x', createdAtMs: '2024-01-01' };
+    const good = { surahId: 18, nameAr: 'الكهف', ayahCount: 110, createdAtMs: 5 };
+    await openWithStored(page, JSON.stringify([bad, good]));
+    await expect(heart(page, 18, remove)).toBeVisible();
+
+    await heart(page, 36, add).click();
+    await expect(heart(page, 36, remove)).toBeVisible();
+    await heart(page, 18, remove).click();
+    await expect(heart(page, 18, add)).toBeVisible();
+    await expect.poll(async () => JSON.parse((await stored(page))!)).toEqual([
+      { surahId: 36, nameAr: 'يس', ayahCount: 83, createdAtMs: expect.any(Number) },
+      bad,
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a list that is not JSON says so, and stays as stored', async ({ page }) => {
+    await openWithStored(page, '[{"surahId":1');
+    await expect(page.getByText('تعذر قراءة المفضلة.')).toBeVisible();
+    await heart(page, 2, add).click();
+    await expect(page.getByText('تعذر قراءة المفضلة.').first()).toBeVisible();
+    await expect(heart(page, 2, add)).toBeVisible();
+    expect(await stored(page)).toBe('[{"surahId":1');
+  });
+
+  test('a full store says the favourite was not saved, without an unhandled failure', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(() => {
+      addEventListener('unhandledrejection', (e) => console.error('unhandled rejection', String(e.reason)));
+    });
+    page.on('console', (m) => {
+      if (m.text().startsWith('unhandled rejection')) errors.push(m.text());
+    });
+    await openList(page);
+    await page.evaluate((k) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === k) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    }, KEY);
+    await heart(page, 2, add).click();
+    await expect(page.getByText('تعذر حفظ المفضلة.')).toBeVisible();
+    await expect(heart(page, 2, add)).toBeVisible();
+    expect(await stored(page)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+});

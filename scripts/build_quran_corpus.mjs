@@ -24,12 +24,44 @@ export function normaliseAyahText(text) {
   return out;
 }
 
+// Two ayahs where the source joins "ma" to the "minna" that follows it; the
+// King Fahd Complex's current text and other editions write two words.
+// Each entry: the ayah, the joined word as it must be found there, where to
+// split it, and the ayah's word count once split.
+const WORD_SPLITS = [
+  { surah: 37, ayah: 164, joined: '\u0648\u064E\u0645\u064E\u0627\u0645\u0650\u0646\u0651\u064E\u0627\u0653', at: 5, words: 6 },
+  { surah: 41, ayah: 47, joined: '\u0645\u064E\u0627\u0645\u0650\u0646\u0651\u064E\u0627', at: 3, words: 28 },
+];
+
+function wordCount(text) {
+  return text.trim().split(/\s+/u).length;
+}
+
+/** Splits the joined words of WORD_SPLITS; fails unless each is found exactly once. */
+export function splitJoinedWords(surahs) {
+  for (const { surah, ayah, joined, at, words } of WORD_SPLITS) {
+    const ayahs = surahs[surah - 1]?.ayahs;
+    const text = ayahs?.[ayah - 1];
+    if (typeof text !== 'string') throw new Error(`ayah ${surah}:${ayah} is missing`);
+    const first = text.indexOf(joined);
+    if (first < 0 || text.indexOf(joined, first + 1) >= 0) {
+      throw new Error(`ayah ${surah}:${ayah}: expected the joined word once`);
+    }
+    const cut = first + at;
+    const next = text.slice(0, cut) + ' ' + text.slice(cut);
+    if (wordCount(next) !== words) throw new Error(`ayah ${surah}:${ayah} has ${wordCount(next)} words, expected ${words}`);
+    ayahs[ayah - 1] = next;
+  }
+  return surahs;
+}
+
 export function buildCorpus(source) {
   const surahs = source.map((s) => {
     const ayahs = s.verses.map((v) => normaliseAyahText(v.text));
     const pages = s.verses.map((v) => findPage(s.id, v.id));
     return { id: s.id, name_ar: s.name, ayahs, pages };
   });
+  splitJoinedWords(surahs);
   verifyCorpus(surahs);
   return { surahs };
 }

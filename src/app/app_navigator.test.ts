@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import type { AppRouteDef, AppRouteTable } from './app_routes';
 import { RootNavigation, type HistoryBinding, type NavHistoryState } from './app_navigator';
-import { handleBackButton } from './router';
+import { handleBackButton, historyUrlOf } from './router';
+import { AppBackButton } from '../core/ui/app_back_button';
 
 // A small table of the same shape as the app's: two tabs, one with a child, and routes above.
 const el = (name: string) => (params: Record<string, string>, extra?: unknown) =>
@@ -89,6 +90,55 @@ describe('RootNavigation', () => {
     n.go('/');
     expect(n.state.root).toEqual([]);
     expect(shown(n)).toBe('/');
+  });
+
+  it('go keeps the tab pages already standing where the new ones go', () => {
+    const n = nav();
+    const home = n.state.branches[0][0];
+    n.go('/books/1');
+    const [books, first] = n.state.branches[1];
+    n.go('/');
+    expect(n.state.branches[0][0].id).toBe(home.id);
+    n.go('/books/2');
+    expect(n.state.branches[1][0].id).toBe(books.id);
+    expect(n.state.branches[1][1].id).not.toBe(first.id);
+    expect(n.state.branches[1][1].element.props).toMatchObject({ id: '2' });
+  });
+
+  it('pushing a page of another tab keeps that tab first page', async () => {
+    const n = nav();
+    n.goBranch(1);
+    const books = n.state.branches[1][0];
+    n.goBranch(0);
+    const page = n.pushPath<string>('/books/4');
+    expect(n.state.branches[1].map((p) => p.id)).toEqual([books.id, expect.any(Number)]);
+    expect(n.state.branches[1][1].id).not.toBe(books.id);
+    n.pop('read');
+    await expect(page).resolves.toBe('read');
+  });
+
+  it('the back button on a tab first page returns to the home page that is there', () => {
+    const n = nav();
+    const home = n.state.branches[0][0];
+    n.goBranch(1);
+    AppBackButton.go(n);
+    expect(shown(n)).toBe('/');
+    expect(n.state.branches[0][0].id).toBe(home.id);
+  });
+
+  it.each([
+    ['//example.com/x', '/example.com/x'],
+    ['/\\example.com', '/example.com'],
+    ['/hadith/x?q=1', '/hadith/x?q=1'],
+    ['/', '/'],
+  ])('writes %s to the address bar as the path %s of this origin', (location, url) => {
+    expect(historyUrlOf(location)).toBe(url);
+    expect(new URL(url, 'http://app.test').origin).toBe('http://app.test');
+  });
+
+  it('a path that names another host shows the not-found page', () => {
+    const n = nav('//example.com/x');
+    expect(n.state.root[0].element.props).toEqual({ name: 'missing', loc: '//example.com/x' });
   });
 
   it('shows the not-found page for an unknown path, and back leaves it', () => {

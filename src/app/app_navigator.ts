@@ -157,7 +157,11 @@ export class RootNavigation implements AppNavigator {
       const b = match.branch;
       const stack = s.branches[b];
       const leaf = this.pagesOf(match, extra).pop()!;
-      const nextStack = b === s.branch && stack.length > 0 ? [...stack, leaf] : this.pagesOf(match, extra);
+      // On another tab, the pages under the new one that are already there stay mounted.
+      const nextStack =
+        b === s.branch && stack.length > 0
+          ? [...stack, leaf]
+          : this.pagesOf(match, extra, stack.slice(0, match.chain.length - 1));
       const top = nextStack[nextStack.length - 1];
       const done = this.waitFor<T>(top.id);
       this.commit({ branch: b, branches: this.withBranch(s, b, nextStack), root: [] }, 'push');
@@ -248,18 +252,30 @@ export class RootNavigation implements AppNavigator {
   private goState(s: NavigationState, path: string, extra: unknown): NavigationState {
     const match = matchRoute(this.table, path);
     if (!match) return { ...s, root: [this.notFoundPage(path)] };
-    const pages = this.pagesOf(match, extra);
-    if (match.branch == null) return { ...s, root: pages };
+    if (match.branch == null) return { ...s, root: this.pagesOf(match, extra) };
+    // The tab's pages that stand where the new ones go stay mounted (going to "/"
+    // from another tab returns to the home page that is there, not a new one).
+    const pages = this.pagesOf(match, extra, s.branches[match.branch]);
     return { branch: match.branch, branches: this.withBranch(s, match.branch, pages), root: [] };
   }
 
-  private pagesOf(match: RouteMatch, extra: unknown): PageLayer[] {
-    return match.chain.map((m, i) => ({
-      kind: 'route' as const,
-      id: this.nextId++,
-      path: i === match.chain.length - 1 ? match.location : m.path,
-      element: m.route.build(match.params, extra),
-    }));
+  /**
+   * The pages of a match, outermost first. A page of `keep` at the same place
+   * with the same location lends its id, so the screen keeps its state and
+   * only takes the newly built element.
+   */
+  private pagesOf(match: RouteMatch, extra: unknown, keep: readonly PageLayer[] = []): PageLayer[] {
+    let reusing = true;
+    return match.chain.map((m, i) => {
+      const path = i === match.chain.length - 1 ? match.location : m.path;
+      reusing = reusing && keep[i]?.path === path;
+      return {
+        kind: 'route' as const,
+        id: reusing ? keep[i].id : this.nextId++,
+        path,
+        element: m.route.build(match.params, extra),
+      };
+    });
   }
 
   private notFoundPage(path: string): PageLayer {

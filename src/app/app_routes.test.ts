@@ -91,10 +91,23 @@ describe('route matching', () => {
     expect(withConfig.props.config).toBe(config);
   });
 
-  it('hands parameters on undecoded', () => {
-    const s = screens('/khatmah/detail/%D8%A8%20x')!;
+  it.each([
+    ['/khatmah/detail/%D8%A8%20x', 'ب x'],
+    ['/khatmah/detail/ب x', 'ب x'],
+    ['/khatmah/detail/a%2Fb', 'a/b'],
+    // a malformed escape is handed on as it came
+    ['/khatmah/detail/%E0%A4%A', '%E0%A4%A'],
+    ['/khatmah/detail/100%', '100%'],
+  ])('hands the parameter of %s on decoded', (location, id) => {
+    const s = screens(location)!;
     expect(s.pages.map((p) => p.type)).toEqual([KhatmahScreen, KhatmahDetailPage]);
-    expect(s.pages[1].props).toEqual({ id: '%D8%A8%20x' });
+    expect(s.pages[1].props).toEqual({ id });
+  });
+
+  it('decodes the book of a reloaded hadith link inside the tab', () => {
+    const s = screens('/hadith/' + encodeURIComponent('بخاري'))!;
+    expect(s.branch).toBe(3);
+    expect(s.pages[1]).toMatchObject({ type: HadithListPage, props: { bookId: 'بخاري' } });
   });
 
   it('ignores the query when matching', () => {

@@ -49,6 +49,15 @@ export function param(params: RouteParams, name: string): string {
   return params[name] ?? '';
 }
 
+/** A path segment as text: percent escapes decoded; a malformed escape leaves it as it came. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 function segmentsOf(path: string): string[] {
   return path.split('/').filter((s) => s.length > 0);
 }
@@ -64,7 +73,7 @@ function matchTree(
   const bound: Record<string, string> = {};
   for (let i = 0; i < own.length; i++) {
     const pattern = own[i];
-    if (pattern.startsWith(':')) bound[pattern.slice(1)] = rest[i];
+    if (pattern.startsWith(':')) bound[pattern.slice(1)] = decodeSegment(rest[i]);
     else if (pattern !== rest[i]) return null;
   }
   const consumed = [...prefix, ...rest.slice(0, own.length)];
@@ -88,7 +97,8 @@ function matchTree(
 /**
  * Finds the route of a location: top-level entries in table order, a shell's
  * branches in tab order; a route matches only when it (or one of its children)
- * takes every segment. Parameters are handed on undecoded.
+ * takes every segment. Parameters reach the screen percent-decoded, as a
+ * reload or a typed link hands them encoded.
  */
 export function matchRoute(table: AppRouteTable, location: string): RouteMatch | null {
   const pathname = location.split(/[?#]/, 1)[0];

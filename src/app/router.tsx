@@ -183,13 +183,27 @@ function useAndroidBackButton(navigation: AppNavigator): void {
   }, [navigation]);
 }
 
+/**
+ * The address-bar form of a location. Leading slashes and backslashes become
+ * one slash, so that a location such as "//host/x" stays a path of this
+ * origin instead of naming another host (which history refuses).
+ */
+export function historyUrlOf(location: string): string {
+  return '/' + location.replace(/^[/\\]+/, '');
+}
+
 /** Mirrors the navigation into the browser history and routes browser steps back into it. */
 function HistoryBridge({ navigation }: { navigation: RootNavigation }) {
   useLayoutEffect(() => {
     const unbind = navigation.bindHistory({
       navigate: (to, { replace, state }) => {
-        if (replace) window.history.replaceState(state, '', to);
-        else window.history.pushState(state, '', to);
+        const url = historyUrlOf(to);
+        try {
+          if (replace) window.history.replaceState(state, '', url);
+          else window.history.pushState(state, '', url);
+        } catch {
+          // The address bar keeps its old text; the screen is shown all the same.
+        }
       },
       back: () => window.history.back(),
     });

@@ -57,16 +57,53 @@ describe('FavoritesStore', () => {
     expect(JSON.parse(prefs.memory.values.get('favorite_hadiths_v1')!)).toHaveLength(1);
   });
 
-  it.each([['[{"surahId":1'], ['[{"surahId":"1"}]'], ['[{"nameAr":5}]']])(
-    'broken stored list %s fails loads and changes, and stays stored',
-    async (raw) => {
-      const { prefs, store } = setup({ favorite_surahs_v1: raw });
-      await expect(store.loadSurahs()).rejects.toThrow();
-      await expect(store.toggleSurah({ surahId: 1, nameAr: '', ayahCount: 7 })).rejects.toThrow();
-      await expect(store.removeSurah(1)).rejects.toThrow();
-      expect(prefs.memory.values.get('favorite_surahs_v1')).toBe(raw);
-    },
-  );
+  it('text that is not JSON fails loads and changes, and stays stored', async () => {
+    const raw = '[{"surahId":1';
+    const { prefs, store } = setup({ favorite_surahs_v1: raw });
+    await expect(store.loadSurahs()).rejects.toThrow(SyntaxError);
+    await expect(store.toggleSurah({ surahId: 1, nameAr: '', ayahCount: 7 })).rejects.toThrow(SyntaxError);
+    await expect(store.removeSurah(1)).rejects.toThrow(SyntaxError);
+    expect(prefs.memory.values.get('favorite_surahs_v1')).toBe(raw);
+  });
+
+  it.each([
+    ['a text id', { surahId: 'x' }],
+    ['a text date', { surahId: 4, nameAr: 'النساء', ayahCount: 176, createdAtMs: '2024-01-01' }],
+    ['a number name', { surahId: 5, nameAr: 5 }],
+  ])('an entry with %s is skipped, kept as stored, and the rest still toggles', async (_, bad) => {
+    const good = { surahId: 1, nameAr: 'الفاتحة', ayahCount: 7, createdAtMs: 50 };
+    const { prefs, store } = setup({ favorite_surahs_v1: JSON.stringify([bad, 7, good]) });
+    expect((await store.loadSurahs()).map((s) => s.toJson())).toEqual([good]);
+    expect(await store.toggleSurah({ surahId: 36, nameAr: 'يس', ayahCount: 83 })).toBe(true);
+    expect(await store.toggleSurah({ surahId: 1, nameAr: 'الفاتحة', ayahCount: 7 })).toBe(false);
+    expect(await store.loadSurahIdSet()).toEqual(new Set([36]));
+    await store.removeSurah(36);
+    expect(JSON.parse(prefs.memory.values.get('favorite_surahs_v1')!)).toEqual([bad, 7]);
+  });
+
+  it('keeps an unreadable hadith entry through toggles and removals', async () => {
+    const bad = { bookId: 9, number: 'one' };
+    const { prefs, store } = setup({ favorite_hadiths_v1: JSON.stringify([bad, hadith('muslim', 2, 8).toJson()]) });
+    expect(await store.loadHadithKeySet()).toEqual(new Set(['muslim:2']));
+    expect(await store.toggleHadith(hadith('bukhari', 1))).toBe(true);
+    await store.removeHadith('muslim', 2);
+    const stored = JSON.parse(prefs.memory.values.get('favorite_hadiths_v1')!) as unknown[];
+    expect(stored).toEqual([{ ...hadith('bukhari', 1, 1000).toJson() }, bad]);
+  });
+
+  it('a failed write fails the toggle and leaves the stored list as it was', async () => {
+    class FullPreferences extends FakePreferencesStore {
+      override async setString(): Promise<void> {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+    }
+    const stored = JSON.stringify([{ surahId: 1, nameAr: 'الفاتحة', ayahCount: 7, createdAtMs: 5 }]);
+    const { prefs, store } = setup({ favorite_surahs_v1: stored }, new FullPreferences());
+    await expect(store.toggleSurah({ surahId: 2, nameAr: 'البقرة', ayahCount: 286 })).rejects.toThrow('full');
+    expect(prefs.memory.values.get('favorite_surahs_v1')).toBe(stored);
+    // The queue goes on after a failure.
+    expect(await store.loadSurahIdSet()).toEqual(new Set([1]));
+  });
 
   it('keys hadiths by book and number; remove drops every entry with the key', async () => {
     expect(FavoriteHadith.keyFor('muslim', 7)).toBe('muslim:7');

@@ -113,10 +113,20 @@ interface StoredRecord {
 }
 
 /**
+ * A stored list as read: the records, newest first, and the stored items that
+ * could not be read as records, which are written back exactly as they were.
+ */
+interface LoadedList<T> {
+  readonly records: T[];
+  readonly unreadable: readonly unknown[];
+}
+
+/**
  * Favourite surahs and hadiths, kept in preferences as JSON arrays, newest
  * first. Holds no state; every change is a load-modify-write of the whole
  * list, queued per key so that quick toggles (from any instance) never drop
- * one another. Broken stored JSON fails the call instead of being replaced.
+ * one another. An entry that cannot be read is skipped and kept as stored;
+ * stored text that is not JSON at all fails the call and is left in place.
  */
 export class FavoritesStore {
   constructor(
@@ -125,7 +135,7 @@ export class FavoritesStore {
   ) {}
 
   loadSurahs(): Promise<FavoriteSurah[]> {
-    return this.loadList(FAVORITE_SURAHS_KEY, FavoriteSurah.fromJson);
+    return this.loadRecords(FAVORITE_SURAHS_KEY, FavoriteSurah.fromJson);
   }
 
   async loadSurahIdSet(): Promise<Set<number>> {
@@ -147,7 +157,7 @@ export class FavoritesStore {
   }
 
   loadHadiths(): Promise<FavoriteHadith[]> {
-    return this.loadList(FAVORITE_HADITHS_KEY, FavoriteHadith.fromJson);
+    return this.loadRecords(FAVORITE_HADITHS_KEY, FavoriteHadith.fromJson);
   }
 
   async loadHadithKeySet(): Promise<Set<string>> {
@@ -170,20 +180,29 @@ export class FavoritesStore {
     return this.removeWhere(FAVORITE_HADITHS_KEY, FavoriteHadith.fromJson, (h) => h.key === key);
   }
 
-  private async loadList<T extends StoredRecord>(key: string, fromJson: (m: Json) => T): Promise<T[]> {
-    const raw = await this.prefs().getString(key);
-    if (raw == null || raw === '') return [];
-    const decoded: unknown = JSON.parse(raw);
-    if (!Array.isArray(decoded)) return [];
-    const list: T[] = [];
-    for (const item of decoded) {
-      if (typeof item === 'object' && item !== null && !Array.isArray(item)) list.push(fromJson(item as Json));
-    }
-    return list.sort((a, b) => b.createdAtMs - a.createdAtMs);
+  private async loadRecords<T extends StoredRecord>(key: string, fromJson: (m: Json) => T): Promise<T[]> {
+    return (await this.loadList(key, fromJson)).records;
   }
 
-  private writeList(key: string, list: readonly StoredRecord[]): Promise<void> {
-    return this.prefs().setString(key, JSON.stringify(list.map((r) => r.toJson())));
+  private async loadList<T extends StoredRecord>(key: string, fromJson: (m: Json) => T): Promise<LoadedList<T>> {
+    const raw = await this.prefs().getString(key);
+    if (raw == null || raw === '') return { records: [], unreadable: [] };
+    const decoded: unknown = JSON.parse(raw);
+    // Valid JSON of another shape holds no entries; the next change replaces it.
+    if (!Array.isArray(decoded)) return { records: [], unreadable: [] };
+    const records: T[] = [];
+    const unreadable: unknown[] = [];
+    for (const item of decoded) {
+      const record = typeof item === 'object' && item !== null && !Array.isArray(item) ? readRecord(item as Json, fromJson) : null;
+      if (record) records.push(record);
+      else unreadable.push(item);
+    }
+    records.sort((a, b) => b.createdAtMs - a.createdAtMs);
+    return { records, unreadable };
+  }
+
+  private writeList(key: string, list: LoadedList<StoredRecord>): Promise<void> {
+    return this.prefs().setString(key, JSON.stringify([...list.records.map((r) => r.toJson()), ...list.unreadable]));
   }
 
   private toggle<T extends StoredRecord>(
@@ -194,13 +213,13 @@ export class FavoritesStore {
   ): Promise<boolean> {
     return serialQueueFor(key).run(async () => {
       const list = await this.loadList(key, fromJson);
-      const at = list.findIndex(matches);
+      const at = list.records.findIndex(matches);
       if (at < 0) {
-        list.unshift(create());
+        list.records.unshift(create());
         await this.writeList(key, list);
         return true;
       }
-      list.splice(at, 1);
+      list.records.splice(at, 1);
       await this.writeList(key, list);
       return false;
     });
@@ -209,10 +228,16 @@ export class FavoritesStore {
   private removeWhere<T extends StoredRecord>(key: string, fromJson: (m: Json) => T, matches: (r: T) => boolean): Promise<void> {
     return serialQueueFor(key).run(async () => {
       const list = await this.loadList(key, fromJson);
-      await this.writeList(
-        key,
-        list.filter((r) => !matches(r)),
-      );
+      await this.writeList(key, { records: list.records.filter((r) => !matches(r)), unreadable: list.unreadable });
     });
+  }
+}
+
+/** The record of a stored object, or null when a field has the wrong type. */
+function readRecord<T>(map: Json, fromJson: (m: Json) => T): T | null {
+  try {
+    return fromJson(map);
+  } catch {
+    return null;
   }
 }

@@ -39,11 +39,23 @@ describe('ReadingProgressStore', () => {
     expect((await store.loadBookmark())?.toJson() ?? null).toEqual(expected);
   });
 
-  it.each([['not json'], ['{"surahId":"2"}'], ['{"ayahNumber":true}']])('stored %s fails the load', async (raw) => {
-    const { store } = setup({ last_read_v1: raw, bookmark_v1: raw });
-    await expect(store.loadLastRead()).rejects.toThrow();
-    await expect(store.isBookmarked({ surahId: 2, ayahNumber: 1 })).rejects.toThrow();
+  it('stored text that is not JSON fails the load', async () => {
+    const { store } = setup({ last_read_v1: 'not json', bookmark_v1: 'not json' });
+    await expect(store.loadLastRead()).rejects.toThrow(SyntaxError);
+    await expect(store.isBookmarked({ surahId: 2, ayahNumber: 1 })).rejects.toThrow(SyntaxError);
   });
+
+  it.each([['{"surahId":"2"}'], ['{"surahId":2,"ayahNumber":true}'], ['{"surahId":2,"updatedAtMs":"2024-01-01"}']])(
+    'stored %s reads as no position and stays stored',
+    async (raw) => {
+      const { prefs, store } = setup({ last_read_v1: raw, bookmark_v1: raw });
+      expect(await store.loadLastRead()).toBeNull();
+      expect(await store.isBookmarked({ surahId: 2, ayahNumber: 1 })).toBe(false);
+      expect(prefs.memory.values.get('last_read_v1')).toBe(raw);
+      await store.saveLastRead({ surahId: 2, ayahNumber: 3 });
+      expect((await store.loadLastRead())?.ayahNumber).toBe(3);
+    },
+  );
 
   it('sets, checks and clears the bookmark', async () => {
     const { prefs, store } = setup();

@@ -41,8 +41,10 @@ export class ReadingPosition {
 
 /**
  * The last-read ayah and the single bookmark, kept in preferences. Holds no
- * state: every instance reads and writes the same keys. Broken stored JSON
- * fails the load rather than passing for "nothing saved".
+ * state: every instance reads and writes the same keys. Stored text that is
+ * not JSON fails the load rather than passing for "nothing saved"; an object
+ * with a field of the wrong type reads as no position and stays stored until
+ * the next save replaces it.
  */
 export class ReadingProgressStore {
   constructor(
@@ -80,7 +82,11 @@ export class ReadingProgressStore {
     if (raw == null || raw === '') return null;
     const decoded: unknown = JSON.parse(raw);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
-    return ReadingPosition.fromJson(decoded as Record<string, unknown>);
+    try {
+      return ReadingPosition.fromJson(decoded as Record<string, unknown>);
+    } catch {
+      return null;
+    }
   }
 
   // Saves and removals of one key run in call order, so the last call wins.

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { IonButton, IonContent, IonInput, IonList, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonList, IonPage, IonRippleEffect, IonSpinner, useIonToast } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { appNavigatorKey, useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
@@ -18,6 +18,9 @@ import { filterSurahs } from './surah_list_filter';
 import './surah_list_page.css';
 
 const SEARCH_HINT = 'ابحث باسم السورة أو رقمها';
+const FAVORITES_UNREADABLE = 'تعذر قراءة المفضلة.';
+const FAVORITES_UNSAVED = 'تعذر حفظ المفضلة.';
+const SNACK_MS = 4000;
 
 type CorpusState =
   | { readonly status: 'loading' }
@@ -72,6 +75,15 @@ export function SurahListPage() {
   const [query, setQuery] = useState('');
   const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<number>>(() => new Set());
   const favorites = useMemo(() => new FavoritesStore(), []);
+  const [presentToast] = useIonToast();
+  // Above the tab bar, like a snack bar, rather than over it.
+  const showSnackBar = useCallback(
+    (message: string) => {
+      const tabBar = rootRef.current?.closest('.main-shell')?.querySelector<HTMLElement>('.main-shell__bar') ?? undefined;
+      void presentToast({ message, duration: SNACK_MS, position: 'bottom', positionAnchor: tabBar });
+    },
+    [presentToast],
+  );
 
   const mounted = useRef(false);
   // Counts finished toggles, so that a load that read the list before one of them never undoes it.
@@ -99,9 +111,10 @@ export function SurahListPage() {
       const ids = await favorites.loadSurahIdSet();
       if (mounted.current && toggles.current === seen) setFavoriteIds(ids);
     } catch {
-      // Unreadable stored favourites: keep the hearts as they are.
+      // The stored list is not JSON: keep the hearts as they are and say so.
+      if (mounted.current) showSnackBar(FAVORITES_UNREADABLE);
     }
-  }, [favorites]);
+  }, [favorites, showSnackBar]);
 
   useEffect(() => {
     void reloadFavoriteIds();
@@ -126,8 +139,10 @@ export function SurahListPage() {
       let added: boolean;
       try {
         added = await favorites.toggleSurah({ surahId: surah.id, nameAr: surah.nameAr, ayahCount: surah.ayahs.length });
-      } catch {
-        return; // the stored list could not be read: nothing changed
+      } catch (error) {
+        // Nothing changed: either the stored list is not JSON or the write failed.
+        if (mounted.current) showSnackBar(error instanceof SyntaxError ? FAVORITES_UNREADABLE : FAVORITES_UNSAVED);
+        return;
       }
       toggles.current += 1;
       if (!mounted.current) return;
@@ -138,7 +153,7 @@ export function SurahListPage() {
         return next;
       });
     },
-    [favorites],
+    [favorites, showSnackBar],
   );
 
   const openSurah = useCallback((surah: SurahModel) => {
