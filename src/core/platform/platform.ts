@@ -13,6 +13,7 @@ import {
   type MethodChannelTransport,
 } from './method_channel';
 import { capacitorRawKeyValue, TypedPreferencesStore, type PreferencesStore } from './preferences';
+import { CapacitorSharePort, WebSharePort, type SharePort } from './share';
 
 /** Every platform facility the app calls. Tests replace entries with fakes. */
 export interface PlatformPorts {
@@ -22,6 +23,7 @@ export interface PlatformPorts {
   notifications: LocalNotificationsPort;
   channels: MethodChannelTransport;
   appInfo: AppInfoPort;
+  share: SharePort;
 }
 
 function createDefaultPorts(): PlatformPorts {
@@ -33,6 +35,7 @@ function createDefaultPorts(): PlatformPorts {
     notifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     channels: native ? new CapacitorMethodChannelTransport() : new WebMethodChannelTransport(),
     appInfo: native ? new CapacitorAppInfo() : new WebAppInfo(),
+    share: native ? new CapacitorSharePort() : new WebSharePort(),
   };
 }
 
