@@ -113,14 +113,16 @@ describe('forDisplay, tokenizeAyah and words', () => {
   });
 
   it('every corpus ayah yields tokens with non-empty normal forms', () => {
-    for (const ayah of allAyahs) {
+    // One assertion over all ~78k tokens: an expect per token takes seconds.
+    const faults: string[] = [];
+    allAyahs.forEach((ayah, n) => {
       const tokens = U.tokenizeAyah(ayah);
-      expect(tokens.length).toBeGreaterThan(0);
+      if (tokens.length === 0) faults.push(`ayah #${n}: no tokens`);
       tokens.forEach((t, i) => {
-        expect(t.index).toBe(i);
-        expect(t.normalized).not.toBe('');
+        if (t.index !== i || t.normalized === '') faults.push(`ayah #${n} token ${i}: ${JSON.stringify(t)}`);
       });
-    }
+    });
+    expect(faults).toEqual([]);
   });
 });
 
