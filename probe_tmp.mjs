@@ -1,0 +1,15 @@
+import { chromium } from '@playwright/test';
+const [font, size, pageNo, w, h, out] = process.argv.slice(2);
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: +w || 412, height: +h || 915 } });
+await page.addInitScript(([f, s]) => { localStorage.setItem('CapacitorStorage.mushaf_font_id_v2', f); localStorage.setItem('CapacitorStorage.mushaf_font_size_v1', s); }, [font, size]);
+await page.goto('http://127.0.0.1:4212/');
+await page.waitForFunction(() => typeof window.__zorel?.openMushafAtPage === 'function');
+await page.evaluate((n) => void window.__zorel.openMushafAtPage(n), +pageNo);
+await page.waitForSelector(`.surah-reader[data-page="${pageNo}"]`);
+await page.waitForSelector('.mushaf-word');
+await page.evaluate(() => document.fonts.ready);
+await page.waitForTimeout(400);
+if (out) await page.screenshot({ path: out });
+if (process.env.EVAL) console.log(JSON.stringify(await page.evaluate(process.env.EVAL), null, 1));
+await browser.close();
