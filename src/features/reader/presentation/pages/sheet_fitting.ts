@@ -167,11 +167,17 @@ export function estimateMadinahSheetHeight(
 export const FLIP_MARGIN_X = 10;
 export const FLIP_MARGIN_Y = 2;
 
-/** Line width and height budget of a flip-book card in the space inside its margin. */
-export function flipCardBox(maxWidth: number, maxHeight: number): { width: number; height: number } {
+/** The footer's height at text scale 1; it grows with the scale. */
+export const FOOTER_HEIGHT = 26;
+
+/**
+ * Line width and height budget of a flip-book card in the space inside its
+ * margin; a footer grown by the app's text scale takes its growth off the text.
+ */
+export function flipCardBox(maxWidth: number, maxHeight: number, textScale = 1): { width: number; height: number } {
   return {
     width: Math.max(40, maxWidth - 20 - 2 * FRAME_INSET - LINE_GUARD),
-    height: Math.max(48, maxHeight - 72),
+    height: Math.max(48, maxHeight - 72 - FOOTER_HEIGHT * (textScale - 1)),
   };
 }
 

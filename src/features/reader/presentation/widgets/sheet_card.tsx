@@ -7,6 +7,7 @@ import type { MushafTextToken } from './mushaf_line_breaking';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
+import { useAppTextScale } from '../../../../core/ui/app_text_scale';
 import {
   BASMALA,
   DIVIDER_HEIGHT,
@@ -163,11 +164,12 @@ export function fitFlipCard({
   size,
   width,
   height,
-}: Pick<SheetCardProps, 'controller' | 'position' | 'font' | 'size' | 'width' | 'height'>) {
+  textScale = 1,
+}: Pick<SheetCardProps, 'controller' | 'position' | 'font' | 'size' | 'width' | 'height'> & { textScale?: number }) {
   const sheet = controller.sheets[position];
   const maxW = width - 2 * FLIP_MARGIN_X;
   const maxH = height - 2 * FLIP_MARGIN_Y;
-  const box = flipCardBox(maxW, maxH);
+  const box = flipCardBox(maxW, maxH, textScale);
   const minSize = Math.min(18, size);
   const metrics = controller._fitSheetMetrics(font, sheet, box.height, box.width, minSize, size);
   return { maxW, maxH, box, metrics };
@@ -177,9 +179,10 @@ function SheetCardImpl(props: SheetCardProps) {
   const { controller, position, fit, font, landscape, size, width, height } = props;
   const sheet = controller.sheets[position];
   const count = controller.sheets.length;
+  const textScale = useAppTextScale();
   const footer = <PaperFooter pageNumber={sheet.pageNumber} position={position + 1} count={count} />;
   if (fit) {
-    const { maxW, maxH, box, metrics } = fitFlipCard({ controller, position, font, size, width, height });
+    const { maxW, maxH, box, metrics } = fitFlipCard({ controller, position, font, size, width, height, textScale });
     return (
       <FittedBox width={maxW} height={maxH} margin={[FLIP_MARGIN_Y, FLIP_MARGIN_X]}>
         <IslamicFrame padding={framePadding(8, 10, 6, 10)}>
