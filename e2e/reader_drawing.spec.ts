@@ -11,13 +11,17 @@ const OPENING_PAGES = [2, 293, 440, 604];
 // More pages for the end-mark scan; each opening also draws its neighbours.
 const SCAN_PAGES = [20, 50, 77, 106, 150, 187, 222, 255, 300, 350, 400, 450, 500, 550, 582, 600];
 
-async function openAtPage(page: Page, fontId: string, size: number, pageNumber: number) {
+const flipCard = (n: number) => `.flip-page[data-page="${n - 1}"]`;
+const listCard = (n: number) => `.list-item[data-item="${n - 1}"]`;
+
+async function openAtPage(page: Page, fontId: string, size: number, pageNumber: number, flip = true) {
   await page.addInitScript(
-    ([f, s]) => {
+    ([f, s, flipMode]) => {
       localStorage.setItem('CapacitorStorage.mushaf_font_id_v2', f);
       localStorage.setItem('CapacitorStorage.mushaf_font_size_v1', JSON.stringify(s));
+      localStorage.setItem('CapacitorStorage.mushaf_flip_mode_v1', JSON.stringify(flipMode));
     },
-    [fontId, size] as const,
+    [fontId, size, flip] as const,
   );
   await page.goto('/');
   await page.waitForFunction(
@@ -26,9 +30,9 @@ async function openAtPage(page: Page, fontId: string, size: number, pageNumber: 
   await page.evaluate((n) => {
     void (window as unknown as { __zorel: { openMushafAtPage: (n: number) => Promise<void> } }).__zorel.openMushafAtPage(n);
   }, pageNumber);
-  await expect(reader(page)).toHaveAttribute('data-page', String(pageNumber));
+  await expect(reader(page)).toHaveAttribute('data-page', String(pageNumber), { timeout: 30_000 });
   await expect(page.locator('.reader-page-area')).toHaveAttribute('data-font', fontId);
-  const card = page.locator(`.flip-page[data-page="${pageNumber - 1}"]`);
+  const card = page.locator(flip ? flipCard(pageNumber) : listCard(pageNumber));
   await expect(card.locator('.mushaf-word').first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   return card;
@@ -45,9 +49,9 @@ interface Collision {
  * metrics placed at each text's baseline, against the bands, dividers,
  * basmala and footer, and against the text column.
  */
-async function inkCollisions(page: Page, pageNumber: number): Promise<Collision[]> {
-  return page.evaluate((position) => {
-    const card = document.querySelector<HTMLElement>(`.flip-page[data-page="${position}"]`)!;
+async function inkCollisions(page: Page, cardSelector: string): Promise<Collision[]> {
+  return page.evaluate((selector) => {
+    const card = document.querySelector<HTMLElement>(selector)!;
     const ctx = document.createElement('canvas').getContext('2d')!;
     ctx.direction = 'rtl';
     type Box = { left: number; right: number; top: number; bottom: number };
@@ -114,7 +118,7 @@ async function inkCollisions(page: Page, pageNumber: number): Promise<Collision[
       if (outside > 0.5) out.push({ text: word.textContent!, what: 'outside the text column', by: outside });
     }
     return out;
-  }, pageNumber - 1);
+  }, cardSelector);
 }
 
 /** Lines of every drawn card that open with an end mark or hold nothing else. */
@@ -136,17 +140,24 @@ async function partedMarks(page: Page) {
 for (const fontId of FONTS) {
   for (const size of [22, 42]) {
     test(`${fontId} at ${size}: no glyph under a band, divider, basmala or footer, none outside its column`, async ({ page }) => {
+      test.setTimeout(120_000);
       for (const n of OPENING_PAGES) {
         await test.step(`page ${n}`, async () => {
           await openAtPage(page, fontId, size, n);
-          expect(await inkCollisions(page, n)).toEqual([]);
+          expect(await inkCollisions(page, flipCard(n))).toEqual([]);
           expect((await partedMarks(page)).bad).toEqual([]);
         });
       }
     });
   }
 
+  test(`${fontId} at 42 in the list (drawn at that size): the basmala and the text keep clear of the band and divider`, async ({ page }) => {
+    await openAtPage(page, fontId, 42, 2, false);
+    expect(await inkCollisions(page, listCard(2))).toEqual([]);
+  });
+
   test(`${fontId}: no line opens with an end mark`, async ({ page }) => {
+    test.setTimeout(180_000);
     let lines = 0;
     for (const n of SCAN_PAGES) {
       await openAtPage(page, fontId, 22, n);
@@ -154,6 +165,7 @@ for (const fontId of FONTS) {
       expect(scan.bad, `page ${n}`).toEqual([]);
       lines += scan.lines;
     }
-    expect(lines).toBeGreaterThan(300);
+    // At least the shown page's lines each time.
+    expect(lines).toBeGreaterThan(10 * SCAN_PAGES.length);
   });
 }

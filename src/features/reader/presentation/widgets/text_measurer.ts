@@ -46,8 +46,9 @@ export const fontReadiness = new FontReadiness();
 // Advances of these outline fonts scale linearly with the size (the shaping
 // does not depend on it), so each text is measured once per family and weight
 // at this size and scaled: fitting a sheet tries many sizes, and a measure of
-// Arabic text (a full shaping) is what costs.
-const REFERENCE_SIZE = 100;
+// Arabic text (a full shaping) is what costs. Glyph bounds come in whole
+// pixels, so the size is large enough for them to be exact once scaled.
+const REFERENCE_SIZE = 1000;
 
 interface Metrics {
   width: number;
