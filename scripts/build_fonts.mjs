@@ -55,12 +55,19 @@ const FONTS = [
     from: () => path.join(packageDir('@expo-google-fonts/amiri-quran'), '400Regular/AmiriQuran_400Regular.ttf'),
     licence: () => fs.readFileSync(path.join(packageDir('@expo-google-fonts/amiri-quran'), 'LICENSE_FONT'), 'utf8'),
   },
-  {
-    // the 500 weight is the one the app draws with
-    out: 'NotoNaskhArabic-Regular.ttf',
-    from: () => path.join(packageDir('@expo-google-fonts/noto-naskh-arabic'), '500Medium/NotoNaskhArabic_500Medium.ttf'),
+  // Each weight the naskh text is drawn in, as its own file: 400 (the regular
+  // cut, also the fallback for the other fonts), 500 (the text), 600, and 700
+  // (bold: end marks, band titles, recited words, the basmala).
+  ...[
+    ['Regular', '400Regular'],
+    ['Medium', '500Medium'],
+    ['SemiBold', '600SemiBold'],
+    ['Bold', '700Bold'],
+  ].map(([name, cut]) => ({
+    out: `NotoNaskhArabic-${name}.ttf`,
+    from: () => path.join(packageDir('@expo-google-fonts/noto-naskh-arabic'), `${cut}/NotoNaskhArabic_${cut}.ttf`),
     licence: () => fs.readFileSync(path.join(packageDir('@expo-google-fonts/noto-naskh-arabic'), 'LICENSE_FONT'), 'utf8'),
-  },
+  })),
 ];
 
 /** Writes the fonts and licences under `<assetsDir>/fonts`; returns that folder. */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars, type SystemBarsVisibilityOptions } from '@capacitor/core';
 
 /** How the system bars are shown. */
 export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
@@ -11,12 +11,26 @@ export interface SystemUi {
   setMode(mode: SystemUiMode): Promise<void>;
 }
 
+/** The part of Capacitor's system-bars plugin used here. */
+export interface SystemBarsControl {
+  hide(options?: SystemBarsVisibilityOptions): Promise<void>;
+  show(options?: SystemBarsVisibilityOptions): Promise<void>;
+}
+
 /**
- * Android. No system-bars plugin is installed yet, so this changes nothing;
- * the reader keeps working with the bars shown.
+ * Android, through the system-bars plugin of Capacitor's core: immersive hides
+ * the status and navigation bars together (an edge swipe shows them for a
+ * moment); edge-to-edge shows them again over the content, which already runs
+ * under them and keeps clear of them by the safe-area insets.
  */
 export class CapacitorSystemUi implements SystemUi {
-  async setMode(_mode: SystemUiMode): Promise<void> {}
+  constructor(private readonly bars: SystemBarsControl = SystemBars) {}
+
+  async setMode(mode: SystemUiMode): Promise<void> {
+    // With no bar named, the plugin acts on both.
+    if (mode === 'immersiveSticky') await this.bars.hide();
+    else await this.bars.show();
+  }
 }
 
 /** Browser: there are no system bars to hide. */

@@ -6,16 +6,31 @@ const SAMPLE = '\u0628\u0633\u0645';
 
 const loads = new Map<string, Promise<boolean>>();
 
-function loadFamily(family: string): Promise<boolean> {
-  let p = loads.get(family);
+/** `weight 16px "family"`: what a face is looked up (and fetched) by. */
+type FaceQuery = string;
+
+function loadFace(query: FaceQuery): Promise<boolean> {
+  let p = loads.get(query);
   if (p === undefined) {
-    p = document.fonts.load(`16px "${family}"`, SAMPLE).then(
+    p = document.fonts.load(query, SAMPLE).then(
       (faces) => faces.length > 0,
       () => false,
     );
-    loads.set(family, p);
+    loads.set(query, p);
   }
   return p;
+}
+
+/**
+ * The faces the reader draws a font with: the text and its bold (end marks,
+ * titles, recited words) for a font with weights, the regular cut otherwise,
+ * and the regular fallback.
+ */
+function facesOf(font: MushafFont): FaceQuery[] {
+  const own = font.hasWeights ? [500, 800] : [400];
+  const faces = own.map((w) => `${w} 16px "${font.fontFamily}"`);
+  if (font.fontFamily !== MUSHAF_FALLBACK_FAMILY) faces.push(`400 16px "${MUSHAF_FALLBACK_FAMILY}"`);
+  return faces;
 }
 
 /**
@@ -26,14 +41,12 @@ function loadFamily(family: string): Promise<boolean> {
  */
 export async function waitForMushafFont(font: MushafFont): Promise<boolean> {
   if (typeof document === 'undefined' || !('fonts' in document)) return false;
-  const [own, fallback] = await Promise.all([loadFamily(font.fontFamily), loadFamily(MUSHAF_FALLBACK_FAMILY)]);
-  return own && fallback;
+  const loaded = await Promise.all(facesOf(font).map(loadFace));
+  return loaded.every(Boolean);
 }
 
 /** Whether `waitForMushafFont` would resolve at once (for synchronous measuring paths). */
 export function isMushafFontReady(font: MushafFont): boolean {
   if (typeof document === 'undefined' || !('fonts' in document)) return false;
-  return (
-    document.fonts.check(`16px "${font.fontFamily}"`, SAMPLE) && document.fonts.check(`16px "${MUSHAF_FALLBACK_FAMILY}"`, SAMPLE)
-  );
+  return facesOf(font).every((q) => document.fonts.check(q, SAMPLE));
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MushafFont } from '../../domain/mushaf_font';
-import { breakLines, estimateHeight, type MushafTextToken } from '../widgets/mushaf_line_breaking';
+import {
+  blockInkPadding,
+  breakLines,
+  breakMeasuredLines,
+  estimateHeight,
+  type MushafTextToken,
+} from '../widgets/mushaf_line_breaking';
+import type { TextInk } from '../widgets/text_measurer';
 import { fitSheetMetrics, listCardMetrics, sheetMetricsKey, type FittedMetrics } from './sheet_fitting';
 import { FakeMeasurer, makeReader } from './reader_test_fixtures';
 
@@ -28,6 +35,55 @@ describe('breakLines', () => {
   it('estimates lines × size × height and nothing for no tokens', () => {
     expect(estimateHeight([], 100, m)).toBe(0);
     expect(estimateHeight([tok('a'), tok('longlonglong')], 50, m)).toBe(2 * 20 * 2);
+  });
+});
+
+describe('an ayah ends with its end mark', () => {
+  const m = new FakeMeasurer();
+  // Marks as the fonts write them: U+06DD and digits, or the digits alone.
+  const mark = (n: string) => tok(MushafFont.amiri.ayahEndMark(Number(n)));
+  const bare = (n: string) => tok(MushafFont.uthmani.ayahEndMark(Number(n)));
+  const texts = (lines: MushafTextToken[][]) => lines.map((l) => l.map((t) => t.text));
+
+  // Widths: a letter 10, a space 10; the mark of ayah 1 is 20, its bare digit 10.
+  it.each([
+    // "aa bb" fits 50; the mark would overflow, so it takes "bb" along to the next line.
+    ['a mark that does not fit', [tok('aa'), tok('bb'), mark('1'), tok('cc')], 50, [['aa'], ['bb', '\u06DD\u0661'], ['cc']]],
+    ['a mark that fits', [tok('aa'), tok('bb'), mark('1'), tok('cc')], 80, [['aa', 'bb', '\u06DD\u0661'], ['cc']]],
+    ['a bare uthmani mark, the pair wider than the line', [tok('aaa'), bare('1'), tok('bb')], 40, [['aaa', '\u0661'], ['bb']]],
+    ['a word and its mark wider than the line', [tok('aa'), tok('longlong'), mark('1')], 60, [['aa'], ['longlong', '\u06DD\u0661']]],
+  ])('%s', (_name, tokens, width, lines) => {
+    const out = breakLines(tokens as MushafTextToken[], width as number, m);
+    expect(texts(out)).toEqual(lines);
+    for (const line of out) expect(line[0].text).not.toMatch(/^\u06DD?[\u0660-\u0669]+$/);
+  });
+});
+
+describe('ink reaching out of the line box', () => {
+  /** Like FakeMeasurer, with ink: words ending in "x" reach 3 past their left end and 9 below the baseline. */
+  class InkMeasurer extends FakeMeasurer {
+    ink(text: string, st: typeof style): TextInk {
+      const low = text.endsWith('x');
+      return { left: low ? 3 : 0, right: 0, ascent: st.fontSize * 0.8, descent: low ? 9 + st.fontSize * 0.5 : 4, fontAscent: 20, fontDescent: 10 };
+    }
+  }
+  const m = new InkMeasurer();
+
+  it('counts the reach of the edge words when breaking', () => {
+    // "aa bx" is 50 wide, and bx reaches 3 further at the left end of the line.
+    expect(breakLines([tok('aa'), tok('bx')], 52.4, m).length).toBe(2);
+    expect(breakLines([tok('aa'), tok('bx')], 52.5, m).length).toBe(1);
+    expect(breakMeasuredLines([tok('aa'), tok('bx')], 52.5, m)[0]).toMatchObject({ inkLeft: 3, inkRight: 0 });
+  });
+
+  it('keeps room above and below the block for marks out of its line boxes, and estimates it', () => {
+    // Line box 40 with ascent 20 and descent 10: the baseline lies 25 from the top, 15 above the bottom.
+    // Ink 16 above fits; 19 below (9 + 10) passes the bottom by 4, plus a pixel.
+    const lines = breakMeasuredLines([tok('aa'), tok('bx')], 200, m);
+    expect(blockInkPadding(lines, m)).toEqual({ top: 0, bottom: 5 });
+    expect(estimateHeight([tok('aa'), tok('bx')], 200, m)).toBe(40 + 5);
+    // Only the last line counts below.
+    expect(blockInkPadding(breakMeasuredLines([tok('bx'), tok('aaaa')], 40, m), m)).toEqual({ top: 0, bottom: 0 });
   });
 });
 

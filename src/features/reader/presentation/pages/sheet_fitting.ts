@@ -1,6 +1,7 @@
+import type { MushafFont } from '../../domain/mushaf_font';
 import type { MushafPageAyah } from '../../domain/mushaf_madinah_index';
 import { estimateHeight, type MushafTextToken } from '../widgets/mushaf_line_breaking';
-import type { TextMeasurer } from '../widgets/text_measurer';
+import { defaultTextMeasurer, type TextMeasurer } from '../widgets/text_measurer';
 
 /** Font size (logical px) and line height (multiple of the size) chosen for a sheet. */
 export interface FittedMetrics {
@@ -15,8 +16,13 @@ export const FRAME_INSET = 1.5 + 6 + 1;
 // column is kept 1 wider than the lines so such a line stays inside it.
 export const LINE_GUARD = 1;
 
+/** The basmala line drawn under the band of every surah but 1 and 9. */
+export const BASMALA =
+  '\u0628\u0650\u0633\u0652\u0645\u0650 \u0671\u0644\u0644\u0651\u064E\u0647\u0650 \u0671\u0644\u0631\u0651\u064E\u062D\u0652\u0645\u064E\u0670\u0646\u0650 \u0671\u0644\u0631\u0651\u064E\u062D\u0650\u064A\u0645\u0650';
+
 /** Heights drawn for a surah opening: band, gaps, basmala and divider. */
 export const SURAH_BAND_HEIGHT = 40;
+/** The basmala's box where its ink cannot be measured. */
 export const BASMALA_BOX_HEIGHT = 30;
 export const HEADER_GAP_BEFORE_DIVIDER = 6;
 export const HEADER_GAP_BEFORE_BASMALA = 6;
@@ -24,6 +30,42 @@ export const DIVIDER_HEIGHT = 22;
 export const HEADER_GAP_AFTER_DIVIDER = 4;
 export const HEADER_HEIGHT_WITH_BASMALA = 108;
 export const HEADER_HEIGHT_PLAIN = 72;
+
+// Room kept above and below the basmala's ink.
+const BASMALA_INK_PAD = 2;
+
+/**
+ * The basmala's box, as tall as its ink at this size plus a little room, and
+ * how far its text is moved down from where a line box of that height would
+ * put it so that the ink sits inside.
+ */
+export function basmalaLayout(
+  font: MushafFont,
+  size: number,
+  measurer: TextMeasurer = defaultTextMeasurer(),
+): { height: number; shift: number } {
+  if (!measurer.ink) return { height: BASMALA_BOX_HEIGHT, shift: 0 };
+  const style = font.style('#000', size + 1, { weight: 700 });
+  const ink = measurer.ink(font.displayText(BASMALA), style);
+  const height = Math.ceil(ink.ascent + ink.descent + 2 * BASMALA_INK_PAD);
+  // Layout rounds the face's ascent and descent to whole pixels.
+  const a = Math.round(ink.fontAscent);
+  const d = Math.round(ink.fontDescent);
+  const baseline = (height - (a + d)) / 2 + a;
+  return { height, shift: BASMALA_INK_PAD + ink.ascent - baseline };
+}
+
+/** Height of a surah's opening: band, basmala (but for surahs 1 and 9), divider and gaps. */
+export function surahOpeningHeight(
+  surahId: number,
+  font: MushafFont,
+  size: number,
+  measurer: TextMeasurer = defaultTextMeasurer(),
+): number {
+  const plain = SURAH_BAND_HEIGHT + HEADER_GAP_BEFORE_DIVIDER + DIVIDER_HEIGHT + HEADER_GAP_AFTER_DIVIDER;
+  if (opensWithoutBasmala(surahId)) return plain;
+  return plain + HEADER_GAP_BEFORE_BASMALA + basmalaLayout(font, size, measurer).height;
+}
 
 /** Surahs that open without a separate basmala line. */
 export function opensWithoutBasmala(surahId: number): boolean {
@@ -89,12 +131,16 @@ export function fitSheetMetrics(args: {
   return result;
 }
 
-/** Text blocks broken as they are drawn, plus 8, plus the surah openings. */
+/**
+ * Text blocks broken as they are drawn, plus 8, plus the surah openings
+ * (`opening`, by surah; else the fixed allowances).
+ */
 export function estimateMadinahSheetHeight(
   ayahs: readonly MushafPageAyah[],
   tokensFor: (ayah: MushafPageAyah) => readonly MushafTextToken[],
   width: number,
   measurer?: TextMeasurer,
+  opening?: (surahId: number) => number,
 ): number {
   let text = 0;
   let headers = 0;
@@ -105,7 +151,11 @@ export function estimateMadinahSheetHeight(
         text += estimateHeight(buffer, width, measurer);
         buffer = [];
       }
-      headers += opensWithoutBasmala(ayah.surah.id) ? HEADER_HEIGHT_PLAIN : HEADER_HEIGHT_WITH_BASMALA;
+      headers += opening
+        ? opening(ayah.surah.id)
+        : opensWithoutBasmala(ayah.surah.id)
+          ? HEADER_HEIGHT_PLAIN
+          : HEADER_HEIGHT_WITH_BASMALA;
     }
     for (const t of tokensFor(ayah)) buffer.push(t);
   }
@@ -117,11 +167,17 @@ export function estimateMadinahSheetHeight(
 export const FLIP_MARGIN_X = 10;
 export const FLIP_MARGIN_Y = 2;
 
-/** Line width and height budget of a flip-book card in the space inside its margin. */
-export function flipCardBox(maxWidth: number, maxHeight: number): { width: number; height: number } {
+/** The footer's height at text scale 1; it grows with the scale. */
+export const FOOTER_HEIGHT = 26;
+
+/**
+ * Line width and height budget of a flip-book card in the space inside its
+ * margin; a footer grown by the app's text scale takes its growth off the text.
+ */
+export function flipCardBox(maxWidth: number, maxHeight: number, textScale = 1): { width: number; height: number } {
   return {
     width: Math.max(40, maxWidth - 20 - 2 * FRAME_INSET - LINE_GUARD),
-    height: Math.max(48, maxHeight - 72),
+    height: Math.max(48, maxHeight - 72 - FOOTER_HEIGHT * (textScale - 1)),
   };
 }
 

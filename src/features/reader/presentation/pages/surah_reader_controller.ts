@@ -14,6 +14,7 @@ import type { TextMeasurer } from '../widgets/text_measurer';
 import {
   estimateMadinahSheetHeight,
   fitSheetMetrics,
+  surahOpeningHeight,
   sheetMetricsKey,
   type FittedMetrics,
 } from './sheet_fitting';
@@ -860,6 +861,7 @@ export class SurahReaderController {
       (a) => this._ayahTextTokens(a, font, size, lh),
       width,
       this.ports.measurer,
+      (surahId) => surahOpeningHeight(surahId, font, size, this.ports.measurer),
     );
   }
 

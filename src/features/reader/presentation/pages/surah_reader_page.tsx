@@ -34,6 +34,8 @@ import { SheetCard, fitFlipCard } from '../widgets/sheet_card';
 import { FloatingTools, ReaderSheetHost, type ReaderSheet } from '../widgets/reader_tools';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { useAppTextScale } from '../../../../core/ui/app_text_scale';
 import { fontReadiness } from '../widgets/text_measurer';
 import { ReciterCatalog } from '../../../audio/domain/reciter_catalog';
 import { reciterIdControllerProvider, reciterIdProvider } from '../../../audio/data/reciter_id_controller';
@@ -254,11 +256,12 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
     [controller, flip, font, landscape, size, area, playingKey],
   );
   const onPageChanged = useCallback((i: number) => controller._onPagerPageChanged(i), [controller]);
+  const textScale = useAppTextScale();
   const prepareSheet = useCallback(
     (i: number) => {
-      if (area) fitFlipCard({ controller, position: i, font, size, width: area.w, height: area.h });
+      if (area) fitFlipCard({ controller, position: i, font, size, width: area.w, height: area.h, textScale });
     },
-    [controller, font, size, area],
+    [controller, font, size, area, textScale],
   );
   const onPositions = useCallback((p: Parameters<typeof controller._onItemPositionsChanged>[0]) => controller._onItemPositionsChanged(p), [controller]);
   const attachList = useCallback((v: Parameters<typeof controller.attachListView>[0]) => controller.attachListView(v), [controller]);
@@ -296,7 +299,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       onPointerCancel={cancelPress}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <div className="reader-background" />
+      <IslamicBackground className="reader-background" />
       <div ref={areaRef} className="reader-page-area" data-font={font.id}>
         {!ready ? (
           <div className="reader-loading">

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { MushafFont } from '../../domain/mushaf_font';
 import type { AyahMenuChoice, ShareMenuChoice } from '../pages/surah_reader_controller';
 import { BASMALA } from './sheet_card';
 import { AppIcon, type AppIconProps } from '../../../../core/ui/app_icon';
+import { useAppTextScale } from '../../../../core/ui/app_text_scale';
 
 // ---- floating tools ----------------------------------------------------------------
 
@@ -105,6 +106,7 @@ function BottomSheet({
   children: ReactNode;
   className?: string;
 }) {
+  const textScale = useAppTextScale();
   return (
     <IonModal
       isOpen={open}
@@ -114,7 +116,8 @@ function BottomSheet({
       handle
       className={`reader-sheet auto-height ${className ?? ''}`}
     >
-      <div className="reader-sheet-body" dir="rtl">
+      {/* The sheet is drawn outside the page's scope: it takes the text scale along. */}
+      <div className="reader-sheet-body" dir="rtl" style={{ '--app-text-scale': String(textScale) } as CSSProperties}>
         {children}
       </div>
     </IonModal>

@@ -7,8 +7,9 @@ import type { MushafTextToken } from './mushaf_line_breaking';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
+import { useAppTextScale } from '../../../../core/ui/app_text_scale';
 import {
-  BASMALA_BOX_HEIGHT,
+  BASMALA,
   DIVIDER_HEIGHT,
   FLIP_MARGIN_X,
   FLIP_MARGIN_Y,
@@ -17,6 +18,7 @@ import {
   HEADER_GAP_BEFORE_DIVIDER,
   LINE_GUARD,
   SURAH_BAND_HEIGHT,
+  basmalaLayout,
   flipCardBox,
   isShortSurah,
   listCardMetrics,
@@ -24,9 +26,7 @@ import {
 } from '../pages/sheet_fitting';
 import { READER_GREEN, toArabicDigits, type MushafSheet, type SurahReaderController } from '../pages/surah_reader_controller';
 
-/** The basmala line drawn under the band of every surah but 1 and 9. */
-export const BASMALA =
-  '\u0628\u0650\u0633\u0652\u0645\u0650 \u0671\u0644\u0644\u0651\u064E\u0647\u0650 \u0671\u0644\u0631\u0651\u064E\u062D\u0652\u0645\u064E\u0670\u0646\u0650 \u0671\u0644\u0631\u0651\u064E\u062D\u0650\u064A\u0645\u0650';
+export { BASMALA };
 
 export function SurahHeader({ nameAr, surahId, font }: { nameAr: string; surahId: number; font: MushafFont }) {
   const title = font.style('#FFFBF2', 17, { weight: 800, height: 1.2 });
@@ -55,6 +55,8 @@ function buildSurahHeader(surah: SurahModel, size: number, font: MushafFont): Re
   const out: ReactNode[] = [<SurahHeader key="band" nameAr={surah.nameAr} surahId={surah.id} font={font} />];
   if (!opensWithoutBasmala(surah.id)) {
     const st = font.style(READER_GREEN, size + 1, { weight: 700 });
+    // The box holds the basmala's ink at this size, marks included.
+    const box = basmalaLayout(font, size);
     out.push(<div key="g1" style={{ height: HEADER_GAP_BEFORE_BASMALA }} />);
     out.push(
       <div
@@ -62,15 +64,17 @@ function buildSurahHeader(surah: SurahModel, size: number, font: MushafFont): Re
         className="basmala"
         dir="rtl"
         style={{
-          height: BASMALA_BOX_HEIGHT,
-          lineHeight: `${BASMALA_BOX_HEIGHT}px`,
+          height: box.height,
+          lineHeight: `${box.height}px`,
           fontFamily: st.fontFamily,
           fontSize: st.fontSize,
           fontWeight: st.fontWeight,
           color: st.color,
         }}
       >
-        {font.displayText(BASMALA)}
+        <span className="basmala-text" style={{ top: box.shift }}>
+          {font.displayText(BASMALA)}
+        </span>
       </div>,
     );
   }
@@ -160,11 +164,12 @@ export function fitFlipCard({
   size,
   width,
   height,
-}: Pick<SheetCardProps, 'controller' | 'position' | 'font' | 'size' | 'width' | 'height'>) {
+  textScale = 1,
+}: Pick<SheetCardProps, 'controller' | 'position' | 'font' | 'size' | 'width' | 'height'> & { textScale?: number }) {
   const sheet = controller.sheets[position];
   const maxW = width - 2 * FLIP_MARGIN_X;
   const maxH = height - 2 * FLIP_MARGIN_Y;
-  const box = flipCardBox(maxW, maxH);
+  const box = flipCardBox(maxW, maxH, textScale);
   const minSize = Math.min(18, size);
   const metrics = controller._fitSheetMetrics(font, sheet, box.height, box.width, minSize, size);
   return { maxW, maxH, box, metrics };
@@ -174,9 +179,10 @@ function SheetCardImpl(props: SheetCardProps) {
   const { controller, position, fit, font, landscape, size, width, height } = props;
   const sheet = controller.sheets[position];
   const count = controller.sheets.length;
+  const textScale = useAppTextScale();
   const footer = <PaperFooter pageNumber={sheet.pageNumber} position={position + 1} count={count} />;
   if (fit) {
-    const { maxW, maxH, box, metrics } = fitFlipCard({ controller, position, font, size, width, height });
+    const { maxW, maxH, box, metrics } = fitFlipCard({ controller, position, font, size, width, height, textScale });
     return (
       <FittedBox width={maxW} height={maxH} margin={[FLIP_MARGIN_Y, FLIP_MARGIN_X]}>
         <IslamicFrame padding={framePadding(8, 10, 6, 10)}>

@@ -1,8 +1,27 @@
 import { canvasFont, type MushafTextStyle } from '../../domain/mushaf_font';
 
+/**
+ * Where a text's glyphs reach, in logical pixels, for a text laid out on one
+ * line right to left. Marks and tails may reach past the advance box: `left`
+ * and `right` are how far the ink reaches past its left and right ends (0 when
+ * it stays inside), `ascent` and `descent` how far above and below the
+ * baseline it reaches. `fontAscent` and `fontDescent` are the face's own
+ * metrics, which place the baseline inside a line box.
+ */
+export interface TextInk {
+  readonly left: number;
+  readonly right: number;
+  readonly ascent: number;
+  readonly descent: number;
+  readonly fontAscent: number;
+  readonly fontDescent: number;
+}
+
 /** Width of a text laid out on one line, right to left, with no width limit. */
 export interface TextMeasurer {
   measure(text: string, style: MushafTextStyle): number;
+  /** The text's ink; a measurer without it treats every glyph as inside its box. */
+  ink?(text: string, style: MushafTextStyle): TextInk;
 }
 
 /**
@@ -27,13 +46,19 @@ export const fontReadiness = new FontReadiness();
 // Advances of these outline fonts scale linearly with the size (the shaping
 // does not depend on it), so each text is measured once per family and weight
 // at this size and scaled: fitting a sheet tries many sizes, and a measure of
-// Arabic text (a full shaping) is what costs.
-const REFERENCE_SIZE = 100;
+// Arabic text (a full shaping) is what costs. Glyph bounds come in whole
+// pixels, so the size is large enough for them to be exact once scaled.
+const REFERENCE_SIZE = 1000;
+
+interface Metrics {
+  width: number;
+  ink: TextInk;
+}
 
 /** Canvas 2D measuring, cached by text, family list and weight. */
 export class CanvasTextMeasurer implements TextMeasurer {
   private ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
-  private readonly cache = new Map<string, number>();
+  private readonly cache = new Map<string, Metrics>();
   private currentFont = '';
 
   constructor(private readonly readiness: FontReadiness = fontReadiness) {}
@@ -50,20 +75,51 @@ export class CanvasTextMeasurer implements TextMeasurer {
     return this.ctx;
   }
 
-  measure(text: string, style: MushafTextStyle): number {
+  /** Width and ink at the reference size; one shaping gives both. */
+  private metrics(text: string, style: MushafTextStyle): Metrics {
     const font = canvasFont({ ...style, fontSize: REFERENCE_SIZE });
     const key = `${font}\u0000${text}`;
-    let width = this.cache.get(key);
-    if (width === undefined) {
+    let m = this.cache.get(key);
+    if (m === undefined) {
       const ctx = this.context();
       if (font !== this.currentFont) {
         ctx.font = font;
         this.currentFont = font;
       }
-      width = ctx.measureText(text).width;
-      if (this.readiness.isLoaded(style)) this.cache.set(key, width);
+      const t = ctx.measureText(text);
+      // With right-to-left text aligned at its start, the advance box runs
+      // from -width to 0 around the alignment point.
+      m = {
+        width: t.width,
+        ink: {
+          left: Math.max(0, t.actualBoundingBoxLeft - t.width),
+          right: Math.max(0, t.actualBoundingBoxRight),
+          ascent: t.actualBoundingBoxAscent,
+          descent: t.actualBoundingBoxDescent,
+          fontAscent: t.fontBoundingBoxAscent,
+          fontDescent: t.fontBoundingBoxDescent,
+        },
+      };
+      if (this.readiness.isLoaded(style)) this.cache.set(key, m);
     }
-    return (width * style.fontSize) / REFERENCE_SIZE;
+    return m;
+  }
+
+  measure(text: string, style: MushafTextStyle): number {
+    return (this.metrics(text, style).width * style.fontSize) / REFERENCE_SIZE;
+  }
+
+  ink(text: string, style: MushafTextStyle): TextInk {
+    const { ink } = this.metrics(text, style);
+    const k = style.fontSize / REFERENCE_SIZE;
+    return {
+      left: ink.left * k,
+      right: ink.right * k,
+      ascent: ink.ascent * k,
+      descent: ink.descent * k,
+      fontAscent: ink.fontAscent * k,
+      fontDescent: ink.fontDescent * k,
+    };
   }
 
   get cachedCount(): number {
