@@ -26,9 +26,9 @@ function ayahs(font: MushafFont, surah: number, from = 1, to?: number): QuranPdf
 
 const pairs = new Map<MushafFont, FontPair>();
 beforeAll(async () => {
-  const fallback = await ShapingFont.open(fallbackBytes, 'B');
+  const fallback = await ShapingFont.open(fallbackBytes);
   for (const font of MushafFont.all) {
-    const main = font === MushafFont.naskh ? fallback : await ShapingFont.open(fontBytes(font), 'A');
+    const main = font === MushafFont.naskh ? fallback : await ShapingFont.open(fontBytes(font));
     pairs.set(font, { main, fallback });
   }
 });

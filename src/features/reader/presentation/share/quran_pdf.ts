@@ -73,15 +73,16 @@ interface Item {
 }
 
 export async function buildQuranPdf(input: QuranPdfInput): Promise<Uint8Array> {
-  const main = await ShapingFont.open(input.font, 'A');
-  const fallback = input.fallbackFont === input.font ? main : await ShapingFont.open(input.fallbackFont, 'B');
+  const [main, fallback] = await Promise.all([ShapingFont.open(input.font), ShapingFont.open(input.fallbackFont)]);
   const fonts: FontPair = { main, fallback };
 
   const items = layoutItems(input, fonts);
   const doc = await PDFDocument.create();
   const glyphs = new GlyphForms(doc);
-  paginate(items, () => new PageCanvas(doc.addPage([PAGE_W, PAGE_H]), glyphs));
-  return doc.save();
+  const streams: Promise<void>[] = [];
+  paginate(items, () => new PageCanvas(doc.addPage([PAGE_W, PAGE_H]), glyphs, streams));
+  await Promise.all([...streams, glyphs.written()]);
+  return doc.save({ useObjectStreams: false });
 }
 
 function layoutItems(input: QuranPdfInput, fonts: FontPair): Item[] {
@@ -215,39 +216,86 @@ function paginate(items: readonly Item[], newPage: () => PageCanvas): void {
   flush(true, y);
 }
 
+interface GlyphForm {
+  readonly name: PDFName;
+  readonly ref: PDFRef;
+}
+
+/** Compressed outline and bounding box of a glyph form, kept per font across documents. */
+interface FormData {
+  readonly bytes: Uint8Array;
+  readonly bbox: readonly number[];
+}
+const formData = new WeakMap<ShapingFont, Map<number, Promise<FormData> | null>>();
+
+function formDataOf(font: ShapingFont, gid: number): Promise<FormData> | null {
+  let perFont = formData.get(font);
+  if (perFont == null) {
+    perFont = new Map();
+    formData.set(font, perFont);
+  }
+  let data = perFont.get(gid);
+  if (data !== undefined) return data;
+  const outline = font.outline(gid);
+  if (outline == null) {
+    data = null;
+  } else {
+    let path = '';
+    for (const o of outline.ops) {
+      if (o.op === 'h') path += 'h\n';
+      else if (o.op === 'c') path += `${n(o.x1)} ${n(o.y1)} ${n(o.x2)} ${n(o.y2)} ${n(o.x)} ${n(o.y)} c\n`;
+      else path += `${n(o.x)} ${n(o.y)} ${o.op}\n`;
+    }
+    path += 'f\n';
+    const [x0, y0, x1, y1] = outline.bbox;
+    const bbox = [Math.floor(x0) - 1, Math.floor(y0) - 1, Math.ceil(x1) + 1, Math.ceil(y1) + 1];
+    data = deflate(path).then((bytes) => ({ bytes, bbox }));
+  }
+  perFont.set(gid, data);
+  return data;
+}
+
 /** Form XObjects of glyph outlines, one per glyph of a font, shared by all pages. */
 class GlyphForms {
-  private readonly forms = new Map<string, { name: PDFName; ref: PDFRef } | null>();
+  private readonly forms = new Map<string, GlyphForm | null>();
+  private readonly pending: Promise<void>[] = [];
 
   constructor(private readonly doc: PDFDocument) {}
 
-  get(font: ShapingFont, gid: number): { name: PDFName; ref: PDFRef } | null {
-    const key = `${font.key}${gid}`;
+  get(font: ShapingFont, gid: number): GlyphForm | null {
+    const key = `${font.key}_${gid}`;
     let form = this.forms.get(key);
     if (form !== undefined) return form;
-    const outline = font.outline(gid);
-    if (outline == null) {
+    const data = formDataOf(font, gid);
+    if (data == null) {
       form = null;
     } else {
-      let path = '';
-      for (const o of outline.ops) {
-        if (o.op === 'h') path += 'h\n';
-        else if (o.op === 'c') path += `${n(o.x1)} ${n(o.y1)} ${n(o.x2)} ${n(o.y2)} ${n(o.x)} ${n(o.y)} c\n`;
-        else path += `${n(o.x)} ${n(o.y)} ${o.op}\n`;
-      }
-      path += 'f\n';
-      const [x0, y0, x1, y1] = outline.bbox;
-      // A form without a real BBox clips everything it draws.
-      const stream = this.doc.context.flateStream(path, {
-        Type: 'XObject',
-        Subtype: 'Form',
-        BBox: [Math.floor(x0) - 1, Math.floor(y0) - 1, Math.ceil(x1) + 1, Math.ceil(y1) + 1],
-      });
-      form = { name: PDFName.of(`G${key}`), ref: this.doc.context.register(stream) };
+      const context = this.doc.context;
+      const ref = context.nextRef();
+      form = { name: PDFName.of(`G${key}`), ref };
+      this.pending.push(
+        data.then(({ bytes, bbox }) => {
+          // A form without a real BBox clips everything it draws.
+          context.assign(ref, context.stream(bytes, { Type: 'XObject', Subtype: 'Form', BBox: [...bbox], Filter: 'FlateDecode' }));
+        }),
+      );
     }
     this.forms.set(key, form);
     return form;
   }
+
+  /** Resolves once every form handed out is in the document. */
+  written(): Promise<unknown> {
+    return Promise.all(this.pending);
+  }
+}
+
+const encoder = new TextEncoder();
+
+/** zlib-deflates PDF content with the platform's own compressor. */
+async function deflate(text: string): Promise<Uint8Array> {
+  const stream = new Blob([encoder.encode(text)]).stream().pipeThrough(new CompressionStream('deflate'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
 /** Drawing on one page in top-down coordinates (points from the page's top-left corner). */
@@ -258,6 +306,7 @@ class PageCanvas {
   constructor(
     private readonly page: PDFPage,
     private readonly glyphs: GlyphForms,
+    private readonly streams: Promise<void>[],
   ) {}
 
   drawLine(line: ShapedLine, left: number, baseline: number, color: string): void {
@@ -306,8 +355,13 @@ class PageCanvas {
   /** Writes the page's content stream; call once, after the last drawing. */
   finish(): void {
     const { doc, node } = this.page;
-    node.addContentStream(doc.context.register(doc.context.flateStream(this.ops.join('\n'))));
+    const ref = doc.context.nextRef();
+    node.addContentStream(ref);
+    const content = this.ops.join('\n');
     this.ops = [];
+    this.streams.push(
+      deflate(content).then((bytes) => doc.context.assign(ref, doc.context.stream(bytes, { Filter: 'FlateDecode' }))),
+    );
   }
 }
 

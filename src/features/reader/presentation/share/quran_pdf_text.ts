@@ -55,10 +55,19 @@ export class ShapingFont {
     this.descender = extents.descender;
   }
 
-  static async open(bytes: Uint8Array, key: string): Promise<ShapingFont> {
-    const hb = await loadHarfBuzz();
-    const face = new hb.Face(new hb.Blob(bytes), 0);
-    return new ShapingFont(hb, new hb.Font(face), key);
+  /**
+   * The font for these bytes. Fonts are kept by content, so a file read again
+   * for the next document reuses the parsed face and its drawn outlines.
+   */
+  static async open(bytes: Uint8Array): Promise<ShapingFont> {
+    const hash = contentHash(bytes);
+    let font = openFonts.get(hash);
+    if (font == null) {
+      font = loadHarfBuzz().then((hb) => new ShapingFont(hb, new hb.Font(new hb.Face(new hb.Blob(bytes), 0)), `F${openFonts.size}`));
+      font.catch(() => openFonts.delete(hash));
+      openFonts.set(hash, font);
+    }
+    return font;
   }
 
   /** The glyph's outline, or null for a glyph with nothing to draw (a space). */
@@ -70,6 +79,16 @@ export class ShapingFont {
     }
     return cached;
   }
+}
+
+/** Open fonts by content; the app has four font files, so this stays small. */
+const openFonts = new Map<string, Promise<ShapingFont>>();
+
+/** FNV-1a over the bytes, with the length: tells the packaged font files apart. */
+function contentHash(bytes: Uint8Array): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  return `${bytes.length}:${(h >>> 0).toString(16)}`;
 }
 
 let drawFuncs: import('harfbuzzjs').DrawFuncs | null = null;
