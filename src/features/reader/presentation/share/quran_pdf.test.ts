@@ -33,6 +33,12 @@ beforeAll(async () => {
   }
 });
 
+/** A stream's content as text, inflated where it is compressed. */
+function streamText(stream: PDFRawStream): string {
+  const bytes = stream.dict.has(PDFName.of('Filter')) ? inflateSync(stream.contents) : stream.contents;
+  return Buffer.from(bytes).toString('latin1');
+}
+
 /** Fill colours of every page's content, in drawing order, repeats collapsed. */
 async function fillColours(bytes: Uint8Array): Promise<string[]> {
   const doc = await PDFDocument.load(bytes);
@@ -42,7 +48,7 @@ async function fillColours(bytes: Uint8Array): Promise<string[]> {
     const refs = contents instanceof PDFArray ? contents.asArray() : [contents];
     for (const ref of refs) {
       const stream = doc.context.lookup(ref) as PDFRawStream;
-      const text = inflateSync(stream.contents).toString('latin1');
+      const text = streamText(stream);
       for (const m of text.matchAll(/([\d.]+ [\d.]+ [\d.]+) rg/g)) if (out[out.length - 1] !== m[1]) out.push(m[1]);
     }
   }
@@ -134,7 +140,7 @@ describe('buildQuranPdf', () => {
         expect(box[2] - box[0]).toBeGreaterThan(0);
         expect(box[3] - box[1]).toBeGreaterThan(0);
         // Only cubic curves: "v" would take the current point as a control point.
-        expect(inflateSync(form.contents).toString('latin1')).not.toMatch(/ v\n/);
+        expect(streamText(form)).not.toMatch(/ v\n/);
         forms++;
       }
     }

@@ -81,7 +81,7 @@ export async function buildQuranPdf(input: QuranPdfInput): Promise<Uint8Array> {
   const glyphs = new GlyphForms(doc);
   const streams: Promise<void>[] = [];
   paginate(items, () => new PageCanvas(doc.addPage([PAGE_W, PAGE_H]), glyphs, streams));
-  await Promise.all([...streams, glyphs.written()]);
+  await Promise.all(streams);
   return doc.save({ useObjectStreams: false });
 }
 
@@ -221,14 +221,18 @@ interface GlyphForm {
   readonly ref: PDFRef;
 }
 
-/** Compressed outline and bounding box of a glyph form, kept per font across documents. */
+/**
+ * Outline and bounding box of a glyph form, kept per font across documents.
+ * Forms stay uncompressed: one compressor per glyph cost three times the rest
+ * of a first document in a browser, for half the file size.
+ */
 interface FormData {
   readonly bytes: Uint8Array;
   readonly bbox: readonly number[];
 }
-const formData = new WeakMap<ShapingFont, Map<number, Promise<FormData> | null>>();
+const formData = new WeakMap<ShapingFont, Map<number, FormData | null>>();
 
-function formDataOf(font: ShapingFont, gid: number): Promise<FormData> | null {
+function formDataOf(font: ShapingFont, gid: number): FormData | null {
   let perFont = formData.get(font);
   if (perFont == null) {
     perFont = new Map();
@@ -243,13 +247,13 @@ function formDataOf(font: ShapingFont, gid: number): Promise<FormData> | null {
     let path = '';
     for (const o of outline.ops) {
       if (o.op === 'h') path += 'h\n';
-      else if (o.op === 'c') path += `${n(o.x1)} ${n(o.y1)} ${n(o.x2)} ${n(o.y2)} ${n(o.x)} ${n(o.y)} c\n`;
-      else path += `${n(o.x)} ${n(o.y)} ${o.op}\n`;
+      else if (o.op === 'c') path += `${u(o.x1)} ${u(o.y1)} ${u(o.x2)} ${u(o.y2)} ${u(o.x)} ${u(o.y)} c\n`;
+      else path += `${u(o.x)} ${u(o.y)} ${o.op}\n`;
     }
     path += 'f\n';
     const [x0, y0, x1, y1] = outline.bbox;
     const bbox = [Math.floor(x0) - 1, Math.floor(y0) - 1, Math.ceil(x1) + 1, Math.ceil(y1) + 1];
-    data = deflate(path).then((bytes) => ({ bytes, bbox }));
+    data = { bytes: encoder.encode(path), bbox };
   }
   perFont.set(gid, data);
   return data;
@@ -258,7 +262,6 @@ function formDataOf(font: ShapingFont, gid: number): Promise<FormData> | null {
 /** Form XObjects of glyph outlines, one per glyph of a font, shared by all pages. */
 class GlyphForms {
   private readonly forms = new Map<string, GlyphForm | null>();
-  private readonly pending: Promise<void>[] = [];
 
   constructor(private readonly doc: PDFDocument) {}
 
@@ -271,31 +274,43 @@ class GlyphForms {
       form = null;
     } else {
       const context = this.doc.context;
-      const ref = context.nextRef();
-      form = { name: PDFName.of(`G${key}`), ref };
-      this.pending.push(
-        data.then(({ bytes, bbox }) => {
-          // A form without a real BBox clips everything it draws.
-          context.assign(ref, context.stream(bytes, { Type: 'XObject', Subtype: 'Form', BBox: [...bbox], Filter: 'FlateDecode' }));
-        }),
-      );
+      // A form without a real BBox clips everything it draws.
+      const stream = context.stream(data.bytes, { Type: 'XObject', Subtype: 'Form', BBox: [...data.bbox] });
+      form = { name: PDFName.of(`G${key}`), ref: context.register(stream) };
     }
     this.forms.set(key, form);
     return form;
-  }
-
-  /** Resolves once every form handed out is in the document. */
-  written(): Promise<unknown> {
-    return Promise.all(this.pending);
   }
 }
 
 const encoder = new TextEncoder();
 
-/** zlib-deflates PDF content with the platform's own compressor. */
+/**
+ * zlib-deflates PDF content with the platform's own compressor, writing and
+ * reading the stream directly (a Blob per call costs more than the work).
+ */
 async function deflate(text: string): Promise<Uint8Array> {
-  const stream = new Blob([encoder.encode(text)]).stream().pipeThrough(new CompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+  const compressor = new CompressionStream('deflate');
+  const writer = compressor.writable.getWriter();
+  void writer.write(encoder.encode(text));
+  void writer.close();
+  const reader = compressor.readable.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.length;
+  }
+  return out;
 }
 
 /** Drawing on one page in top-down coordinates (points from the page's top-left corner). */
@@ -415,6 +430,11 @@ function openFrame(x0: number, x1: number, y0: number, y1: number, rTop: number,
 function rgb(hex: string): string {
   const v = parseInt(hex.slice(1), 16);
   return `${n(((v >> 16) & 255) / 255)} ${n(((v >> 8) & 255) / 255)} ${n((v & 255) / 255)}`;
+}
+
+/** A font-unit coordinate: a tenth of a unit is far below what any page shows. */
+function u(v: number): string {
+  return String(Math.round(v * 10) / 10);
 }
 
 /** A number as PDF content writes it: at most three decimals, no exponent. */
