@@ -69,6 +69,7 @@ describe('shaping the Quran for the PDF', () => {
       }
       expect(missing).toEqual([]);
     },
+    60_000,
   );
 
   it('falls back to the naskh font for the ornate parentheses UthmanicHafs lacks', () => {

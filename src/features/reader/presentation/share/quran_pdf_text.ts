@@ -337,7 +337,7 @@ export function breakLines(
     }
     lastBreak = i + 1;
   }
-  if (width(lineStart, trimEnd(text, lineStart, n)) > maxWidth && lastBreak > lineStart) {
+  if (width(lineStart, trimEnd(text, lineStart, n)) > maxWidth && lastBreak > lineStart && lastBreak < n) {
     lines.push([lineStart, lastBreak]);
     lineStart = lastBreak;
   }
