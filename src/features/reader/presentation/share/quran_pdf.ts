@@ -82,6 +82,7 @@ export async function buildQuranPdf(input: QuranPdfInput): Promise<Uint8Array> {
   const streams: Promise<void>[] = [];
   paginate(items, () => new PageCanvas(doc.addPage([PAGE_W, PAGE_H]), glyphs, streams));
   await Promise.all(streams);
+  // Object streams would deflate every object once more, in script.
   return doc.save({ useObjectStreams: false });
 }
 
