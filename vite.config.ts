@@ -12,7 +12,8 @@ export default defineConfig({
   },
   base: '/',
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Both fetch their .wasm relative to their own module, which pre-bundling would move.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'harfbuzzjs'] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

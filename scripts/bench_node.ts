@@ -4,6 +4,7 @@ import type { QuranSampleModel } from '../src/features/reader/domain/quran_model
 import { MushafMadinahIndex } from '../src/features/reader/domain/mushaf_madinah_index';
 import { benchmarkSeedImport } from '../src/core/db/seed_benchmark';
 import { readFileSync } from 'node:fs';
+import { benchPdfChromium, benchPdfNode } from './bench_pdf';
 
 interface BenchContext {
   corpus: QuranSampleModel;
@@ -20,4 +21,6 @@ export async function run({ corpus, report, timeRuns }: BenchContext): Promise<v
   report('seed: first import of the full corpus (in memory)', seed.firstImportMs);
   report('seed: later start (defaults + count)', seed.warmStartMs);
   report('index: build the 604-page index', await timeRuns(() => MushafMadinahIndex.fromCorpus(corpus)));
+  await benchPdfNode(corpus, report, runs);
+  await benchPdfChromium(report);
 }
