@@ -4,7 +4,7 @@ import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { DatabaseConnection, WorkerExecutor, type SqlSession } from './connection';
-import type { SqlStatement, StorageKind } from './db_protocol';
+import type { BatchStatement, SqlStatement, StorageFault, StorageKind } from './db_protocol';
 import {
   ayahs,
   DATABASE_FILE_NAME,
@@ -139,19 +139,28 @@ function quote(identifier: string): string {
 /** One INSERT for a change set; only present columns are named, so SQL defaults apply. */
 function insertStatement(change: ChangeSet<object>, mode: InsertMode, upsertOnId: boolean): SqlStatement {
   change.validateIntegrity(true);
-  const columns = columnsOf(change.table);
-  const entries = Object.entries(change.fields);
+  const fields = Object.keys(change.fields);
+  return { sql: insertSql(change.table, fields, mode, upsertOnId), params: insertParams(change, fields), method: 'run' };
+}
+
+function insertSql(table: SQLiteTable, fields: readonly string[], mode: InsertMode, upsertOnId: boolean): string {
+  const columns = columnsOf(table);
   const verb = mode === 'insertOrReplace' ? 'INSERT OR REPLACE' : 'INSERT';
-  const into = `${verb} INTO ${quote(getTableName(change.table))}`;
+  const into = `${verb} INTO ${quote(getTableName(table))}`;
   // With no columns the row is all defaults: a fresh id, so nothing can conflict over it.
-  if (entries.length === 0) return { sql: `${into} DEFAULT VALUES`, params: [], method: 'run' };
-  const names = entries.map(([field]) => quote(columns[field].name));
+  if (fields.length === 0) return `${into} DEFAULT VALUES`;
+  const names = fields.map((field) => quote(columns[field].name));
   let sql = `${into} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
   if (upsertOnId) {
     sql += ` ON CONFLICT (${quote('id')}) DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
   }
-  const params = entries.map(([field, value]) => columns[field].mapToDriverValue(value));
-  return { sql, params, method: 'run' };
+  return sql;
+}
+
+function insertParams(change: ChangeSet<object>, fields: readonly string[]): unknown[] {
+  const columns = columnsOf(change.table);
+  const values = change.fields as Record<string, unknown>;
+  return fields.map((field) => columns[field].mapToDriverValue(values[field]));
 }
 
 /** Drizzle wraps driver errors in its own; callers get the database's error itself. */
@@ -200,15 +209,29 @@ export class TableAccess<TTable extends SQLiteTable, TRow, TChange extends Chang
 /** Statements collected for one batch request. */
 export class Batch {
   /** @internal */
-  readonly statements: SqlStatement[] = [];
+  readonly statements: BatchStatement[] = [];
 
+  /**
+   * Inserts in order. Consecutive change sets with the same columns share one
+   * statement text and travel as rows of parameters.
+   */
   insertAll<TChange extends ChangeSet<object>>(
     target: TableAccess<SQLiteTable, unknown, TChange>,
     changes: Iterable<TChange>,
     options: { mode?: InsertMode } = {},
   ): void {
     const mode = options.mode ?? 'insert';
-    for (const change of changes) this.statements.push(insertStatement(target.own(change), mode, false));
+    let run: { key: string; sql: string; rows: unknown[][] } | null = null;
+    for (const change of changes) {
+      target.own(change).validateIntegrity(true);
+      const fields = Object.keys(change.fields);
+      const key = fields.join(',');
+      if (run === null || run.key !== key) {
+        run = { key, sql: insertSql(change.table, fields, mode, false), rows: [] };
+        this.statements.push({ sql: run.sql, rows: run.rows, method: 'run' });
+      }
+      run.rows.push(insertParams(change, fields));
+    }
   }
 }
 
@@ -282,16 +305,45 @@ export class AppDatabase extends DatabaseScope {
     return this.connection.storageKind();
   }
 
+  /**
+   * Runs `task`; when it fails because the stored file cannot be written or is
+   * damaged, the file is moved aside under a dated name, a fresh database takes
+   * its place (in memory when storage is full) and `task` runs again on it.
+   * Other failures, and a failure with no way out, reach the caller.
+   */
+  async withStorageRecovery<T>(task: () => Promise<T>): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await task();
+      } catch (e) {
+        // Damaged, then full, is the longest way: fresh file, then memory.
+        if (attempt >= 2 || !(await this.connection.recover(e))) throw e;
+      }
+    }
+  }
+
+  /** The files of the database's storage, moved-aside ones included (tests). */
+  fileNames(): Promise<string[]> {
+    return this.connection.fileNames();
+  }
+
   close(): Promise<void> {
     return this.connection.close();
   }
 }
 
+/** A storage fault an end-to-end test switched on (`window.__zorel.dbFault`); e2e builds only. */
+function testStorageFault(): StorageFault | undefined {
+  if (import.meta.env?.MODE !== 'e2e') return undefined;
+  return (globalThis as { __zorel?: { dbFault?: StorageFault } }).__zorel?.dbFault;
+}
+
 /** The file on the background worker; opened at the first statement. */
 function openConnection(): DatabaseConnection {
-  return new DatabaseConnection(() =>
-    WorkerExecutor.start({ fileName: DATABASE_FILE_NAME, persistent: true }),
-  );
+  return new DatabaseConnection(() => {
+    const fault = testStorageFault();
+    return WorkerExecutor.start({ fileName: DATABASE_FILE_NAME, persistent: true, ...(fault ? { fault } : {}) });
+  });
 }
 
 export interface AppDatabaseFactory {

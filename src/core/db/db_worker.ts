@@ -16,6 +16,10 @@ async function handle(request: DbRequest): Promise<unknown> {
       return opened().query(request.statement);
     case 'batch':
       return opened().batch(request.statements);
+    case 'recover':
+      return opened().recover(request.failure);
+    case 'files':
+      return opened().fileNames();
     case 'close':
       engine?.close();
       engine = null;
