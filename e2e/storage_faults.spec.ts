@@ -18,9 +18,11 @@ async function expectHome(page: Page) {
   await expect(page.getByText('فشل تهيئة البيانات المحلية.')).toHaveCount(0);
 }
 
-test('storage full on the first start: the app goes on in memory, and a later start stores the file', async ({ context }) => {
+// 300 KB: the new file's tables cannot be written; 1 MB: they can, the corpus import cannot.
+for (const afterBytes of [300_000, 1_000_000]) {
+test(`storage full after ${afterBytes} bytes on the first start: the app goes on in memory, and a later start stores the file`, async ({ context }) => {
   const first = await context.newPage();
-  await withFault(first, { kind: 'quota', afterBytes: 300_000 });
+  await withFault(first, { kind: 'quota', afterBytes });
   await first.goto('/');
   await expectHome(first);
   expect(await hooks(first).storageKind()).toBe('memory');
@@ -34,6 +36,7 @@ test('storage full on the first start: the app goes on in memory, and a later st
   await second.goto('/surahs');
   await expect(second.getByText('الفاتحة').first()).toBeVisible();
 });
+}
 
 test('a damaged stored file is moved aside under a dated name and a fresh one is built', async ({ context }) => {
   const first = await context.newPage();

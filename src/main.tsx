@@ -1,3 +1,5 @@
+// First: the database worker starts loading while the other modules are evaluated.
+import './core/db/start_database_early';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';

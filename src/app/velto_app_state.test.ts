@@ -98,7 +98,7 @@ describe('VeltoAppState', () => {
 
 describe('VeltoAppState over failing storage', () => {
   it('a seed whose stored file runs out of space still completes the boot, in memory', async () => {
-    const files = await MemoryFiles.create(300 * 1024);
+    const files = await MemoryFiles.create(1024 * 1024);
     const database = new AppDatabase(new DatabaseConnection(() => InProcessExecutor.openFile(files, 'velto.sqlite')));
     const corpus = readFileSync(new URL('../../public/assets/quran/quran_ar.json', import.meta.url));
     const assets = new FakeAssetBundle({ [QURAN_ASSET_PATH]: new Uint8Array(corpus) });

@@ -245,6 +245,26 @@ describe('writes', () => {
     await expect(write()).rejects.toBeInstanceOf(InvalidDataError);
   });
 
+  it('a batch of many rows stores each value as written, in order', async () => {
+    const db = createInMemoryDatabase();
+    const texts = ['\u0628\u0650\u0633\u0652\u0645\u0650', 'a "quoted" \\ line\nbreak', '\u{1F4D6}', 'lone \uD800 half', ''];
+    const rows = texts.map((textAr, i) => new AyahsCompanion({ surahId: 7, ayahNumber: i + 1, textAr }));
+    await db.batch((b) => {
+      b.insertAll(db.ayahs, rows, { mode: 'insertOrReplace' });
+      b.insertAll(db.ayahs, [new AyahsCompanion({ surahId: 7, ayahNumber: 2, textAr: 'replaced' })], { mode: 'insertOrReplace' });
+      b.insertAll(db.lastRead, [new LastReadCompanion({ id: 0, surahId: 1, ayahNumber: 2, updatedAt: new Date(5_000) })]);
+    });
+    const stored = await db.ayahs.all();
+    expect(stored.map((a) => [a.ayahNumber, a.textAr])).toEqual([
+      [1, texts[0]],
+      [3, texts[2]],
+      [4, 'lone \uFFFD half'],
+      [5, ''],
+      [2, 'replaced'],
+    ]);
+    expect(await db.lastRead.all()).toEqual([{ id: 0, surahId: 1, ayahNumber: 2, updatedAt: new Date(5_000) }]);
+  });
+
   it('a batch is checked in full before any statement runs', async () => {
     const { db, calls } = countingDatabase();
     const batch = db.batch((b) =>

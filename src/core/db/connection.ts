@@ -1,4 +1,5 @@
 import { SerialQueue } from '../serial_queue';
+import { takeDatabaseWorker } from './db_worker_start';
 import {
   DatabaseError,
   deserializeError,
@@ -74,8 +75,7 @@ export class WorkerExecutor implements SqlExecutor {
 
   /** Starts the worker and opens the file in it. */
   static async start(options: OpenOptions): Promise<WorkerExecutor> {
-    const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'db' });
-    const executor = new WorkerExecutor(worker);
+    const executor = new WorkerExecutor(takeDatabaseWorker());
     try {
       executor.storage = (await executor.call({ type: 'open', options })) as StorageKind;
     } catch (e) {

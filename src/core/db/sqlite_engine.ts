@@ -56,7 +56,17 @@ class OpfsFiles implements DatabaseFiles {
   constructor(private readonly pool: Pool) {}
 
   open(name: string): Database {
-    return new this.pool.OpfsSAHPoolDb(`/${name}`);
+    const db = new this.pool.OpfsSAHPoolDb(`/${name}`);
+    try {
+      // The journal file stays in the pool between transactions instead of being
+      // created and deleted (two synced header writes) by each of them; the
+      // cache holds a whole corpus import until it commits.
+      db.exec('PRAGMA journal_mode = TRUNCATE; PRAGMA cache_size = -16384');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return db;
   }
 
   close(db: Database): void {
@@ -136,8 +146,10 @@ export class MemoryFiles implements DatabaseFiles {
       this.files.set(name, new Uint8Array());
     }
     if (Number.isFinite(this.limitBytes)) {
-      const pages = Math.max(1, Math.floor((this.limitBytes - this.usedBytes(name)) / 4096));
-      db.exec(`PRAGMA page_size = 4096; PRAGMA max_page_count = ${pages}`);
+      if (!bytes || bytes.byteLength === 0) db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+      const pageSize = Number(db.selectValue('PRAGMA page_size'));
+      const pages = Math.max(1, Math.floor((this.limitBytes - this.usedBytes(name)) / pageSize));
+      db.exec(`PRAGMA max_page_count = ${pages}`);
     }
     this.openDbs.set(db, name);
     return db;
@@ -203,6 +215,11 @@ export class SqliteEngine {
 
   get storage(): StorageKind {
     return this.kind;
+  }
+
+  /** Starts loading the SQLite module; a failure is left for `open` to report. */
+  static preload(): void {
+    loadSqlite().catch(() => {});
   }
 
   static async open(options: OpenOptions): Promise<SqliteEngine> {
@@ -294,7 +311,7 @@ export class SqliteEngine {
           prepared.set(s.sql, stmt);
         }
         if (isBulk(s)) {
-          for (const row of s.rows) runPrepared(stmt, row, 'run');
+          runBulk(db, stmt, s.sql, s.rows, prepared);
           results.push({ rows: [] });
         } else {
           results.push({ rows: runPrepared(stmt, s.params, s.method) });
@@ -337,6 +354,59 @@ export class SqliteEngine {
     if (!this.db) throw new DatabaseError('Database is closed');
     return this.db;
   }
+}
+
+/**
+ * Runs an INSERT once per row. Rows of plain values go to SQLite as one JSON
+ * array read by json_each, in order, which spares a bind-and-step round trip
+ * into WASM for each of thousands of rows; other rows are bound one by one.
+ */
+function runBulk(
+  db: Database,
+  perRow: PreparedStatement,
+  sql: string,
+  rows: readonly (readonly unknown[])[],
+  prepared: Map<string, PreparedStatement>,
+): void {
+  const form = jsonEachForm(sql);
+  const json = form && rows.length > 1 ? jsonRows(rows) : null;
+  if (form === null || json === null) {
+    for (const row of rows) runPrepared(perRow, row, 'run');
+    return;
+  }
+  let stmt = prepared.get(form);
+  if (!stmt) {
+    stmt = db.prepare(form);
+    prepared.set(form, stmt);
+  }
+  runPrepared(stmt, [json], 'run');
+}
+
+const VALUES_TAIL = / VALUES \((\?(?:, \?)*)\)$/;
+
+/** `INSERT … (a, b) VALUES (?, ?)` as `INSERT … (a, b) SELECT value->>0, value->>1 FROM json_each(?)`. */
+function jsonEachForm(sql: string): string | null {
+  const m = VALUES_TAIL.exec(sql);
+  if (!m || !sql.startsWith('INSERT')) return null;
+  const picks = m[1].split(', ').map((_, i) => `value->>${i}`);
+  return `${sql.slice(0, m.index)} SELECT ${picks.join(', ')} FROM json_each(?)`;
+}
+
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** The rows as one JSON array, or null when a value would not come back the same through JSON. */
+function jsonRows(rows: readonly (readonly unknown[])[]): string | null {
+  const out: unknown[][] = new Array(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r].map(toBindable);
+    for (const v of row) {
+      if (v === null || (typeof v === 'string' && !LONE_SURROGATE.test(v))) continue;
+      if (typeof v === 'number' && Number.isFinite(v) && (Number.isInteger(v) ? Number.isSafeInteger(v) : true)) continue;
+      return null;
+    }
+    out[r] = row;
+  }
+  return JSON.stringify(out);
 }
 
 /** Opens the file and checks it before use: a damaged file fails with a CORRUPT code. */
@@ -407,14 +477,30 @@ function holdFileLock(fileName: string, waitMs: number): Promise<boolean> {
   });
 }
 
+const PAGE_SIZE = 65536;
+
 function migrate(db: Database): void {
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
   if (version === SCHEMA_VERSION) return;
   if (version !== 0) throw new SchemaVersionError(version);
-  db.transaction(() => {
+  // Larger pages for a new file: the corpus import then writes a quarter as many
+  // pages, and each write to OPFS is a call of its own. Ignored for a file with pages.
+  db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+  // Not db.transaction(): when a failed write has already rolled SQLite back, its
+  // ROLLBACK fails too and hides the write's error, which says what went wrong.
+  db.exec('BEGIN');
+  try {
     for (const ddl of CREATE_TABLES) db.exec(ddl);
     db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  });
+    db.exec('COMMIT');
+  } catch (e) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      /* already rolled back */
+    }
+    throw e;
+  }
 }
 
 function runPrepared(stmt: PreparedStatement, params: readonly unknown[], method: SqlStatement['method']): unknown[] {

@@ -35,7 +35,8 @@ describe('a damaged stored file', () => {
       'a database whose table page was overwritten (quick_check)',
       async (files: MemoryFiles) => {
         const bytes = (await storedFile(files)).slice();
-        bytes.set(garbage(4096).subarray(100), 4096 + 100); // page 2, past its header
+        const pageSize = ((bytes[16] << 8) | bytes[17]) === 1 ? 65536 : (bytes[16] << 8) | bytes[17];
+        bytes.fill(0xff, pageSize, pageSize + 12); // page 2 (the surahs table): no valid page header
         return bytes;
       },
     ],
@@ -81,7 +82,7 @@ describe('a damaged stored file', () => {
 
 describe('storage that cannot be written', () => {
   it('a task that fails for want of space goes on in a fresh database in memory', async () => {
-    const files = await MemoryFiles.create(64 * 1024);
+    const files = await MemoryFiles.create(1024 * 1024);
     const db = databaseIn(files);
     const runs: string[] = [];
     await db.withStorageRecovery(async () => {
@@ -91,14 +92,14 @@ describe('storage that cannot be written', () => {
     });
     expect(runs).toEqual(['opfs', 'memory']);
     expect(await db.storageKind()).toBe('memory');
-    expect(await db.ayahs.all()).toHaveLength(50);
+    expect(await db.ayahs.all()).toHaveLength(1000);
     expect(await db.settings.all()).toHaveLength(1);
     // No room for a copy: the stored file stays where it is, for a later start to check.
     expect(files.files.has(FILE)).toBe(true);
   });
 
   it('other failures, and failures of a database already in memory, reach the caller', async () => {
-    const files = await MemoryFiles.create(64 * 1024);
+    const files = await MemoryFiles.create(1024 * 1024);
     const db = databaseIn(files);
     let runs = 0;
     const duplicate = db.withStorageRecovery(async () => {
@@ -119,7 +120,7 @@ describe('storage that cannot be written', () => {
   });
 });
 
-/** About 100 KB of rows: more than the small storage holds. */
+/** About 2 MB of rows: more than the small storage holds. */
 function bigAyahs(surahId: number): AyahsCompanion[] {
-  return Array.from({ length: 50 }, (_, i) => new AyahsCompanion({ surahId, ayahNumber: i + 1, textAr: 'x'.repeat(2000) }));
+  return Array.from({ length: 1000 }, (_, i) => new AyahsCompanion({ surahId, ayahNumber: i + 1, textAr: 'x'.repeat(2000) }));
 }

@@ -233,7 +233,7 @@ describe('QuranSeedService on failing storage', () => {
   }
 
   it('storage that fills up during the first import: the seed goes on in a fresh database in memory', async () => {
-    const files = await MemoryFiles.create(300 * 1024);
+    const files = await MemoryFiles.create(1024 * 1024);
     const { db, service } = setup(shipped(), stored(files));
     await service.ensureSeedImported();
     expect(await db.storageKind()).toBe('memory');
