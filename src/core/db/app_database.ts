@@ -4,10 +4,10 @@ import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { DatabaseConnection, WorkerExecutor, type SqlSession } from './connection';
-import type { BatchStatement, SqlStatement, StorageFault, StorageKind } from './db_protocol';
+import type { BatchStatement, SqlStatement, StorageKind } from './db_protocol';
+import { appOpenOptions } from './db_worker_start';
 import {
   ayahs,
-  DATABASE_FILE_NAME,
   favorites,
   lastRead,
   settings,
@@ -332,18 +332,9 @@ export class AppDatabase extends DatabaseScope {
   }
 }
 
-/** A storage fault an end-to-end test switched on (`window.__zorel.dbFault`); e2e builds only. */
-function testStorageFault(): StorageFault | undefined {
-  if (import.meta.env?.MODE !== 'e2e') return undefined;
-  return (globalThis as { __zorel?: { dbFault?: StorageFault } }).__zorel?.dbFault;
-}
-
-/** The file on the background worker; opened at the first statement. */
+/** The file on the background worker; opened at the first statement (or by start-up, earlier). */
 function openConnection(): DatabaseConnection {
-  return new DatabaseConnection(() => {
-    const fault = testStorageFault();
-    return WorkerExecutor.start({ fileName: DATABASE_FILE_NAME, persistent: true, ...(fault ? { fault } : {}) });
-  });
+  return new DatabaseConnection(() => WorkerExecutor.start(appOpenOptions()));
 }
 
 export interface AppDatabaseFactory {

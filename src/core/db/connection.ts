@@ -57,14 +57,15 @@ export class WorkerExecutor implements SqlExecutor {
     private readonly worker: Worker,
     public storage: StorageKind = 'memory',
   ) {
-    worker.onmessage = (e: MessageEvent<DbResponseMessage>) => {
+    // A listener, not onmessage: the start-up code listens too, for the early 'open'.
+    worker.addEventListener('message', (e: MessageEvent<DbResponseMessage>) => {
       const msg = e.data;
       const waiter = this.pending.get(msg.id);
       if (!waiter) return;
       this.pending.delete(msg.id);
       if (msg.ok) waiter.resolve(msg.result);
       else waiter.reject(deserializeError(msg.error));
-    };
+    });
     // The worker script failed to load or threw outside a request: nothing will answer.
     worker.onerror = (e: ErrorEvent) => {
       e.preventDefault();
@@ -75,9 +76,10 @@ export class WorkerExecutor implements SqlExecutor {
 
   /** Starts the worker and opens the file in it. */
   static async start(options: OpenOptions): Promise<WorkerExecutor> {
-    const executor = new WorkerExecutor(takeDatabaseWorker());
+    const { worker, opened } = takeDatabaseWorker(options);
+    const executor = new WorkerExecutor(worker);
     try {
-      executor.storage = (await executor.call({ type: 'open', options })) as StorageKind;
+      executor.storage = (await (opened ?? executor.call({ type: 'open', options }))) as StorageKind;
     } catch (e) {
       executor.fail(e instanceof Error ? e : new DatabaseError(String(e)));
       throw e;

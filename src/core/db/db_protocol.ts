@@ -1,5 +1,8 @@
 /** What the database side accepts and answers; plain data, so it crosses a Worker boundary. */
 
+/** The database file, inside the app's storage root. */
+export const DATABASE_FILE_NAME = 'velto.sqlite';
+
 export type SqlMethod = 'run' | 'all' | 'get' | 'values';
 export type SqlValue = string | number | bigint | Uint8Array | null;
 

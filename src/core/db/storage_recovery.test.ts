@@ -51,7 +51,7 @@ describe('a damaged stored file', () => {
     expect(await db.surahs.all()).toEqual([]);
     expect(await db.settings.all()).toHaveLength(1);
     expect(await db.fileNames()).toEqual([FILE, ASIDE_DAMAGED]);
-    expect(files.files.get(ASIDE_DAMAGED)).toEqual(damaged);
+    expect(Buffer.from(files.files.get(ASIDE_DAMAGED)!).equals(damaged)).toBe(true); // byte for byte
 
     // The fresh file is the one opened next time.
     await db.close();
