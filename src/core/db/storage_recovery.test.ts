@@ -71,6 +71,16 @@ describe('a damaged stored file', () => {
     expect(await databaseIn(files).fileNames()).toEqual([FILE, ASIDE_DAMAGED, `${ASIDE_DAMAGED}-2`]);
   });
 
+  it('a file of another schema version is no damage: it stays, and the failure reaches the caller', async () => {
+    const files = await MemoryFiles.create();
+    const db = databaseIn(files);
+    await db.session.query({ sql: 'PRAGMA user_version = 2', params: [], method: 'run' });
+    await db.close();
+    const again = databaseIn(files);
+    await expect(again.withStorageRecovery(() => again.ensureDefaults())).rejects.toMatchObject({ name: 'SchemaVersionError' });
+    expect([...files.files.keys()]).toEqual([FILE]);
+  });
+
   it('a sound file is opened as it is', async () => {
     const files = await MemoryFiles.create();
     await storedFile(files);
