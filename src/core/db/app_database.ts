@@ -4,7 +4,7 @@ import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { DatabaseConnection, WorkerExecutor, type SqlSession } from './connection';
-import type { BatchStatement, SqlStatement, StorageKind } from './db_protocol';
+import type { SqlStatement, StorageKind } from './db_protocol';
 import { appOpenOptions } from './db_worker_start';
 import {
   ayahs,
@@ -209,11 +209,12 @@ export class TableAccess<TTable extends SQLiteTable, TRow, TChange extends Chang
 /** Statements collected for one batch request. */
 export class Batch {
   /** @internal */
-  readonly statements: BatchStatement[] = [];
+  readonly statements: SqlStatement[] = [];
 
   /**
-   * Inserts in order. Consecutive change sets with the same columns share one
-   * statement text and travel as rows of parameters.
+   * Inserts in order. A run of change sets with the same columns becomes one
+   * statement that reads its rows from a JSON array (json_each, in order): one
+   * SQL text and one string to send and bind, not thousands of each.
    */
   insertAll<TChange extends ChangeSet<object>>(
     target: TableAccess<SQLiteTable, unknown, TChange>,
@@ -221,18 +222,48 @@ export class Batch {
     options: { mode?: InsertMode } = {},
   ): void {
     const mode = options.mode ?? 'insert';
-    let run: { key: string; sql: string; rows: unknown[][] } | null = null;
+    let run: { table: SQLiteTable; key: string; fields: string[]; rows: unknown[][] } | null = null;
     for (const change of changes) {
       target.own(change).validateIntegrity(true);
       const fields = Object.keys(change.fields);
       const key = fields.join(',');
       if (run === null || run.key !== key) {
-        run = { key, sql: insertSql(change.table, fields, mode, false), rows: [] };
-        this.statements.push({ sql: run.sql, rows: run.rows, method: 'run' });
+        if (run) this.pushRun(run, mode);
+        run = { table: change.table, key, fields, rows: [] };
       }
       run.rows.push(insertParams(change, fields));
     }
+    if (run) this.pushRun(run, mode);
   }
+
+  private pushRun(run: { table: SQLiteTable; fields: string[]; rows: unknown[][] }, mode: InsertMode): void {
+    const json = run.rows.length > 1 && run.fields.length > 0 ? jsonRows(run.rows) : null;
+    if (json !== null) {
+      const picks = run.fields.map((_, i) => `value->>${i}`).join(', ');
+      const head = insertSql(run.table, run.fields, mode, false).replace(/ VALUES \(.*\)$/, '');
+      this.statements.push({ sql: `${head} SELECT ${picks} FROM json_each(?)`, params: [json], method: 'run' });
+      return;
+    }
+    const sql = insertSql(run.table, run.fields, mode, false);
+    for (const params of run.rows) this.statements.push({ sql, params, method: 'run' });
+  }
+}
+
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * The rows as one JSON array, or null when a value would not come back from
+ * JSON as the same SQL value (a blob, a big integer, half a surrogate pair).
+ */
+function jsonRows(rows: readonly (readonly unknown[])[]): string | null {
+  for (const row of rows) {
+    for (const v of row) {
+      if (v === null || (typeof v === 'string' && !LONE_SURROGATE.test(v))) continue;
+      if (typeof v === 'number' && Number.isFinite(v) && (!Number.isInteger(v) || Number.isSafeInteger(v))) continue;
+      return null;
+    }
+  }
+  return JSON.stringify(rows);
 }
 
 /** Tables and batches over one session: the database itself, or an open transaction. */

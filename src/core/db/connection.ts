@@ -4,7 +4,6 @@ import {
   DatabaseError,
   deserializeError,
   storageFailureOf,
-  type BatchStatement,
   type DbRequest,
   type DbResponseMessage,
   type OpenOptions,
@@ -18,7 +17,7 @@ import {
 export interface SqlExecutor {
   readonly storage: StorageKind;
   query(statement: SqlStatement): Promise<QueryResult>;
-  batch(statements: readonly BatchStatement[]): Promise<QueryResult[]>;
+  batch(statements: readonly SqlStatement[]): Promise<QueryResult[]>;
   /** Replaces a failed stored file with a fresh database; null when there is no way out. */
   recover(failure: StorageFailure): Promise<StorageKind | null>;
   /** The files of the database's storage, moved-aside ones included (tests). */
@@ -29,7 +28,7 @@ export interface SqlExecutor {
 /** Runs statements; a batch is all or nothing. */
 export interface SqlSession {
   query(statement: SqlStatement): Promise<QueryResult>;
-  batch(statements: readonly BatchStatement[]): Promise<QueryResult[]>;
+  batch(statements: readonly SqlStatement[]): Promise<QueryResult[]>;
 }
 
 /** A statement sent on the database itself from inside one of its transactions. */
@@ -91,7 +90,7 @@ export class WorkerExecutor implements SqlExecutor {
     return (await this.call({ type: 'query', statement })) as QueryResult;
   }
 
-  async batch(statements: readonly BatchStatement[]): Promise<QueryResult[]> {
+  async batch(statements: readonly SqlStatement[]): Promise<QueryResult[]> {
     return (await this.call({ type: 'batch', statements })) as QueryResult[];
   }
 
@@ -140,7 +139,7 @@ class TransactionSession implements SqlSession {
     return this.open ? this.executor.query(statement) : Promise.reject(ended());
   }
 
-  batch(statements: readonly BatchStatement[]): Promise<QueryResult[]> {
+  batch(statements: readonly SqlStatement[]): Promise<QueryResult[]> {
     return this.open ? this.executor.batch(statements) : Promise.reject(ended());
   }
 
@@ -177,7 +176,7 @@ export class DatabaseConnection implements SqlSession {
     return this.queue.run(async () => (await executor).query(statement));
   }
 
-  batch(statements: readonly BatchStatement[]): Promise<QueryResult[]> {
+  batch(statements: readonly SqlStatement[]): Promise<QueryResult[]> {
     if (this.inTransaction) return Promise.reject(new TransactionMisuseError());
     const executor = this.executor();
     return this.queue.run(async () => (await executor).batch(statements));

@@ -12,22 +12,6 @@ export interface SqlStatement {
   readonly method: SqlMethod;
 }
 
-/**
- * One statement run once per row of parameters, in order (a bulk insert). It
- * crosses to the worker as one object, so thousands of rows cost one SQL text.
- */
-export interface SqlBulkStatement {
-  readonly sql: string;
-  readonly rows: readonly (readonly unknown[])[];
-  readonly method: 'run';
-}
-
-export type BatchStatement = SqlStatement | SqlBulkStatement;
-
-export function isBulk(statement: BatchStatement): statement is SqlBulkStatement {
-  return 'rows' in statement;
-}
-
 /** `get` answers one row (or undefined); `all`/`values` a list of rows; `run` an empty list. Rows are arrays. */
 export interface QueryResult {
   rows: unknown[];
@@ -83,7 +67,7 @@ export const SQLITE_CORRUPT_CODE = SQLITE_CORRUPT;
 export type DbRequest =
   | { readonly type: 'open'; readonly options: OpenOptions }
   | { readonly type: 'query'; readonly statement: SqlStatement }
-  | { readonly type: 'batch'; readonly statements: readonly BatchStatement[] }
+  | { readonly type: 'batch'; readonly statements: readonly SqlStatement[] }
   /** Moves the failed file aside and opens a fresh database; answers the new StorageKind, or null when there is no way out. */
   | { readonly type: 'recover'; readonly failure: StorageFailure }
   /** The names of the files in the database's storage (tests). */

@@ -1,5 +1,5 @@
 import type { SqlExecutor } from './connection';
-import type { BatchStatement, OpenOptions, QueryResult, SqlStatement, StorageFailure, StorageKind } from './db_protocol';
+import type { OpenOptions, QueryResult, SqlStatement, StorageFailure, StorageKind } from './db_protocol';
 import { SqliteEngine, type DatabaseFiles } from './sqlite_engine';
 
 /**
@@ -26,7 +26,7 @@ export class InProcessExecutor implements SqlExecutor {
     return structuredClone(this.engine.query(statement));
   }
 
-  async batch(statements: readonly BatchStatement[]): Promise<QueryResult[]> {
+  async batch(statements: readonly SqlStatement[]): Promise<QueryResult[]> {
     return structuredClone(this.engine.batch(statements));
   }
 

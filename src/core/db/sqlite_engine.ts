@@ -2,10 +2,8 @@ import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3S
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import {
   DatabaseError,
-  isBulk,
   SQLITE_CORRUPT_CODE,
   storageFailureOf,
-  type BatchStatement,
   type OpenOptions,
   type QueryResult,
   type SqlStatement,
@@ -298,7 +296,7 @@ export class SqliteEngine {
   }
 
   /** Runs every statement or none: a failure undoes the batch's earlier statements. */
-  batch(statements: readonly BatchStatement[]): QueryResult[] {
+  batch(statements: readonly SqlStatement[]): QueryResult[] {
     const db = this.handle();
     const prepared = new Map<string, PreparedStatement>();
     const results: QueryResult[] = [];
@@ -310,12 +308,7 @@ export class SqliteEngine {
           stmt = db.prepare(s.sql);
           prepared.set(s.sql, stmt);
         }
-        if (isBulk(s)) {
-          runBulk(db, stmt, s.sql, s.rows, prepared);
-          results.push({ rows: [] });
-        } else {
-          results.push({ rows: runPrepared(stmt, s.params, s.method) });
-        }
+        results.push({ rows: runPrepared(stmt, s.params, s.method) });
       }
       for (const stmt of prepared.values()) stmt.finalize();
       prepared.clear();
@@ -354,59 +347,6 @@ export class SqliteEngine {
     if (!this.db) throw new DatabaseError('Database is closed');
     return this.db;
   }
-}
-
-/**
- * Runs an INSERT once per row. Rows of plain values go to SQLite as one JSON
- * array read by json_each, in order, which spares a bind-and-step round trip
- * into WASM for each of thousands of rows; other rows are bound one by one.
- */
-function runBulk(
-  db: Database,
-  perRow: PreparedStatement,
-  sql: string,
-  rows: readonly (readonly unknown[])[],
-  prepared: Map<string, PreparedStatement>,
-): void {
-  const form = jsonEachForm(sql);
-  const json = form && rows.length > 1 ? jsonRows(rows) : null;
-  if (form === null || json === null) {
-    for (const row of rows) runPrepared(perRow, row, 'run');
-    return;
-  }
-  let stmt = prepared.get(form);
-  if (!stmt) {
-    stmt = db.prepare(form);
-    prepared.set(form, stmt);
-  }
-  runPrepared(stmt, [json], 'run');
-}
-
-const VALUES_TAIL = / VALUES \((\?(?:, \?)*)\)$/;
-
-/** `INSERT … (a, b) VALUES (?, ?)` as `INSERT … (a, b) SELECT value->>0, value->>1 FROM json_each(?)`. */
-function jsonEachForm(sql: string): string | null {
-  const m = VALUES_TAIL.exec(sql);
-  if (!m || !sql.startsWith('INSERT')) return null;
-  const picks = m[1].split(', ').map((_, i) => `value->>${i}`);
-  return `${sql.slice(0, m.index)} SELECT ${picks.join(', ')} FROM json_each(?)`;
-}
-
-const LONE_SURROGATE = /\p{Cs}/u;
-
-/** The rows as one JSON array, or null when a value would not come back the same through JSON. */
-function jsonRows(rows: readonly (readonly unknown[])[]): string | null {
-  const out: unknown[][] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r].map(toBindable);
-    for (const v of row) {
-      if (v === null || (typeof v === 'string' && !LONE_SURROGATE.test(v))) continue;
-      if (typeof v === 'number' && Number.isFinite(v) && (Number.isInteger(v) ? Number.isSafeInteger(v) : true)) continue;
-      return null;
-    }
-    out[r] = row;
-  }
-  return JSON.stringify(out);
 }
 
 /** Opens the file and checks it before use: a damaged file fails with a CORRUPT code. */
