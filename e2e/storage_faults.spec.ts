@@ -20,22 +20,25 @@ async function expectHome(page: Page) {
 
 // 300 KB: the new file's tables cannot be written; 1 MB: they can, the corpus import cannot.
 for (const afterBytes of [300_000, 1_000_000]) {
-test(`storage full after ${afterBytes} bytes on the first start: the app goes on in memory, and a later start stores the file`, async ({ context }) => {
-  const first = await context.newPage();
-  await withFault(first, { kind: 'quota', afterBytes });
-  await first.goto('/');
-  await expectHome(first);
-  expect(await hooks(first).storageKind()).toBe('memory');
-  await first.close();
+  test(
+    `storage full after ${afterBytes} bytes on the first start: the app goes on in memory, and a later start stores the file`,
+    async ({ context }) => {
+      const first = await context.newPage();
+      await withFault(first, { kind: 'quota', afterBytes });
+      await first.goto('/');
+      await expectHome(first);
+      expect(await hooks(first).storageKind()).toBe('memory');
+      await first.close();
 
-  // Space is free again: whatever the failed start left behind does not lock the app out.
-  const second = await context.newPage();
-  await second.goto('/');
-  await expectHome(second);
-  expect(await hooks(second).storageKind()).toBe('opfs');
-  await second.goto('/surahs');
-  await expect(second.getByText('الفاتحة').first()).toBeVisible();
-});
+      // Space is free again: whatever the failed start left behind does not lock the app out.
+      const second = await context.newPage();
+      await second.goto('/');
+      await expectHome(second);
+      expect(await hooks(second).storageKind()).toBe('opfs');
+      await second.goto('/surahs');
+      await expect(second.locator('.surah-list-page .surah-row')).toHaveCount(114); // the whole corpus
+    },
+  );
 }
 
 test('a damaged stored file is moved aside under a dated name and a fresh one is built', async ({ context }) => {
