@@ -63,8 +63,16 @@ async function browserBenches() {
   try {
     const cold = [];
     const warm = [];
+    const surahsLongest = [];
     for (let i = 0; i < Math.min(RUNS, 5); i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      // Long tasks from the document's start, read once the page is drawn.
+      await context.addInitScript(() => {
+        window.__longest = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -74,10 +82,16 @@ async function browserBenches() {
         await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 60_000 });
         bucket.push(performance.now() - t0);
       }
+      // A warm start straight into the surah list tab.
+      await page.goto(`${base}surahs`, { waitUntil: 'commit' });
+      await page.locator('.surah-list-page .surah-row').nth(113).waitFor({ state: 'attached', timeout: 60_000 });
+      await page.waitForTimeout(300);
+      surahsLongest.push(await page.evaluate(() => window.__longest));
       await context.close();
     }
     report('start: first run to the home tab (seed import), 4x CPU', cold, 1500);
     report('start: warm start to the home tab, 4x CPU', warm, 600);
+    report('start: warm start at /surahs, longest main-thread task, 4x CPU', surahsLongest);
     const reader = await import('./bench_reader.mjs');
     report('reader: open at 2:255 until page 42 is drawn, 4x CPU', await reader.benchOpenReader(browser, base), 300);
     report('reader: one page turn, longest main-thread task, 4x CPU', await reader.benchPageTurn(browser, base), 50);

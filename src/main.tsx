@@ -1,22 +1,7 @@
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { AdhanScheduler } from './features/prayer/data/adhan_scheduler';
-import { VeltoApp } from './app/velto_app';
-import './app/boot.css';
-import './features/reader/presentation/mushaf_fonts.css';
+// The entry point stays small: it starts the database worker, then loads the
+// app's modules. While the browser fetches and evaluates them, the worker loads
+// SQLite and opens the stored file; started from the same task as that
+// evaluation, the worker would only begin once it had finished.
+import './core/db/start_database_early';
 
-async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  await AdhanScheduler.instance.initialize();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('missing #root');
-  createRoot(root).render(<VeltoApp />);
-  // End-to-end hooks (window.__zorel) exist only in the e2e build.
-  if (import.meta.env.MODE === 'e2e') void import('./features/reader/presentation/reader_test_hook');
-}
-
-void main();
+void import('./app_start').then(({ main }) => main());

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../core/platform/lifecycle';
+import { readFileSync } from 'node:fs';
+import { AppDatabase } from '../core/db/app_database';
+import { DatabaseConnection } from '../core/db/connection';
+import { InProcessExecutor } from '../core/db/in_process_executor';
+import { MemoryFiles } from '../core/db/sqlite_engine';
+import { FakeAssetBundle } from '../core/platform/asset_bundle';
+import { QURAN_ASSET_PATH, QuranAssetDataSource } from '../features/reader/data/quran_asset_data_source';
+import { QuranSeedService } from '../features/reader/data/quran_seed_service';
 import { ADHAN_CHECK_PERIOD_MS, VeltoAppState, type BootServices } from './velto_app_state';
 
 function fakeServices(seed: () => Promise<void> = async () => {}) {
@@ -85,5 +93,23 @@ describe('VeltoAppState', () => {
     expect(state.router).toBe(first);
     expect(makeRouter).toHaveBeenCalledTimes(1);
     expect(attach).toHaveBeenCalledWith(first);
+  });
+});
+
+describe('VeltoAppState over failing storage', () => {
+  it('a seed whose stored file runs out of space still completes the boot, in memory', async () => {
+    const files = await MemoryFiles.create(1024 * 1024);
+    const database = new AppDatabase(new DatabaseConnection(() => InProcessExecutor.openFile(files, 'velto.sqlite')));
+    const corpus = readFileSync(new URL('../../public/assets/quran/quran_ar.json', import.meta.url));
+    const assets = new FakeAssetBundle({ [QURAN_ASSET_PATH]: new Uint8Array(corpus) });
+    const service = new QuranSeedService(database, new QuranAssetDataSource(() => assets));
+    const { services, log } = fakeServices(() => service.ensureSeedImported());
+
+    const state = new VeltoAppState(services, router);
+    await state.bootstrap;
+    expect(state.bootStatus.kind).toBe('completed');
+    expect(log).toContain('adhan.reschedule');
+    expect(await database.storageKind()).toBe('memory');
+    state.dispose();
   });
 });

@@ -35,6 +35,8 @@ function countingDatabase(fileName = ':memory:', fail?: Error) {
         storage: inner.storage,
         query: (s) => (calls.statements++, inner.query(s)),
         batch: (s) => (calls.statements++, inner.batch(s)),
+        recover: (f) => inner.recover(f),
+        fileNames: () => inner.fileNames(),
         close: () => inner.close(),
       };
       return counted;
@@ -114,28 +116,40 @@ describe('connection', () => {
     expect(calls.opens).toBe(2);
   });
 
-  it('keeps other statements out of an open transaction', async () => {
+  it('refuses at once a statement sent on the database while its transaction runs', async () => {
+    const db = createInMemoryDatabase();
+    // Queued behind the transaction, these would never run and the block would wait for ever.
+    const outside = await db.transaction(async (tx) => {
+      await tx.surahs.insert(new SurahsCompanion({ id: 1, nameAr: 'a' }));
+      const settled = await Promise.allSettled([
+        db.surahs.all(),
+        db.ensureDefaults(),
+        db.batch((b) => b.insertAll(db.surahs, [new SurahsCompanion({ id: 3, nameAr: 'c' })])),
+        db.transaction(async () => undefined),
+        db.storageKind(),
+      ]);
+      await tx.surahs.insert(new SurahsCompanion({ id: 2, nameAr: 'b' }));
+      return settled;
+    });
+    for (const r of outside) {
+      expect(r).toMatchObject({ status: 'rejected', reason: { name: 'TransactionMisuseError' } });
+      expect((r as PromiseRejectedResult).reason.message).toMatch(/while its transaction runs/);
+    }
+    // The transaction itself went on and committed; the database is usable again.
+    expect((await db.surahs.all()).map((s) => s.id)).toEqual([1, 2]);
+    expect(await db.settings.all()).toEqual([]);
+  });
+
+  it('a statement sent before the transaction block starts waits for the transaction', async () => {
     const db = createInMemoryDatabase();
     const order: string[] = [];
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
     const tx = db.transaction(async (t) => {
       await t.surahs.insert(new SurahsCompanion({ id: 1, nameAr: 'a' }));
-      await gate;
-      await t.surahs.insert(new SurahsCompanion({ id: 2, nameAr: 'b' }));
-      order.push('tx done');
+      order.push('tx');
     });
-    await new Promise((r) => setTimeout(r, 5));
-    const outside = db.surahs.all().then((rows) => {
-      order.push('outside read');
-      return rows;
-    });
-    await new Promise((r) => setTimeout(r, 5));
-    expect(order).toEqual([]);
-    release();
-    await tx;
-    expect((await outside).map((s) => s.id)).toEqual([1, 2]);
-    expect(order).toEqual(['tx done', 'outside read']);
+    const after = db.surahs.all().then((rows) => order.push(`read ${rows.length}`));
+    await Promise.all([tx, after]);
+    expect(order).toEqual(['tx', 'read 1']);
   });
 
   it('rolls a failed transaction back and hands the original error to the caller', async () => {
@@ -229,6 +243,26 @@ describe('writes', () => {
     ['last read without ayah', () => createInMemoryDatabase().lastRead.insert(new LastReadCompanion({ surahId: 1 }))],
   ])('an insert of a %s fails validation', async (_label, write) => {
     await expect(write()).rejects.toBeInstanceOf(InvalidDataError);
+  });
+
+  it('a batch of many rows stores each value as written, in order', async () => {
+    const db = createInMemoryDatabase();
+    const texts = ['\u0628\u0650\u0633\u0652\u0645\u0650', 'a "quoted" \\ line\nbreak', '\u{1F4D6}', 'lone \uD800 half', ''];
+    const rows = texts.map((textAr, i) => new AyahsCompanion({ surahId: 7, ayahNumber: i + 1, textAr }));
+    await db.batch((b) => {
+      b.insertAll(db.ayahs, rows, { mode: 'insertOrReplace' });
+      b.insertAll(db.ayahs, [new AyahsCompanion({ surahId: 7, ayahNumber: 2, textAr: 'replaced' })], { mode: 'insertOrReplace' });
+      b.insertAll(db.lastRead, [new LastReadCompanion({ id: 0, surahId: 1, ayahNumber: 2, updatedAt: new Date(5_000) })]);
+    });
+    const stored = await db.ayahs.all();
+    expect(stored.map((a) => [a.ayahNumber, a.textAr])).toEqual([
+      [1, texts[0]],
+      [3, texts[2]],
+      [4, 'lone \uFFFD half'],
+      [5, ''],
+      [2, 'replaced'],
+    ]);
+    expect(await db.lastRead.all()).toEqual([{ id: 0, surahId: 1, ayahNumber: 2, updatedAt: new Date(5_000) }]);
   });
 
   it('a batch is checked in full before any statement runs', async () => {

@@ -5,9 +5,9 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { DatabaseConnection, WorkerExecutor, type SqlSession } from './connection';
 import type { SqlStatement, StorageKind } from './db_protocol';
+import { appOpenOptions } from './db_worker_start';
 import {
   ayahs,
-  DATABASE_FILE_NAME,
   favorites,
   lastRead,
   settings,
@@ -139,19 +139,28 @@ function quote(identifier: string): string {
 /** One INSERT for a change set; only present columns are named, so SQL defaults apply. */
 function insertStatement(change: ChangeSet<object>, mode: InsertMode, upsertOnId: boolean): SqlStatement {
   change.validateIntegrity(true);
-  const columns = columnsOf(change.table);
-  const entries = Object.entries(change.fields);
+  const fields = Object.keys(change.fields);
+  return { sql: insertSql(change.table, fields, mode, upsertOnId), params: insertParams(change, fields), method: 'run' };
+}
+
+function insertSql(table: SQLiteTable, fields: readonly string[], mode: InsertMode, upsertOnId: boolean): string {
+  const columns = columnsOf(table);
   const verb = mode === 'insertOrReplace' ? 'INSERT OR REPLACE' : 'INSERT';
-  const into = `${verb} INTO ${quote(getTableName(change.table))}`;
+  const into = `${verb} INTO ${quote(getTableName(table))}`;
   // With no columns the row is all defaults: a fresh id, so nothing can conflict over it.
-  if (entries.length === 0) return { sql: `${into} DEFAULT VALUES`, params: [], method: 'run' };
-  const names = entries.map(([field]) => quote(columns[field].name));
+  if (fields.length === 0) return `${into} DEFAULT VALUES`;
+  const names = fields.map((field) => quote(columns[field].name));
   let sql = `${into} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
   if (upsertOnId) {
     sql += ` ON CONFLICT (${quote('id')}) DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
   }
-  const params = entries.map(([field, value]) => columns[field].mapToDriverValue(value));
-  return { sql, params, method: 'run' };
+  return sql;
+}
+
+function insertParams(change: ChangeSet<object>, fields: readonly string[]): unknown[] {
+  const columns = columnsOf(change.table);
+  const values = change.fields as Record<string, unknown>;
+  return fields.map((field) => columns[field].mapToDriverValue(values[field]));
 }
 
 /** Drizzle wraps driver errors in its own; callers get the database's error itself. */
@@ -202,14 +211,59 @@ export class Batch {
   /** @internal */
   readonly statements: SqlStatement[] = [];
 
+  /**
+   * Inserts in order. A run of change sets with the same columns becomes one
+   * statement that reads its rows from a JSON array (json_each, in order): one
+   * SQL text and one string to send and bind, not thousands of each.
+   */
   insertAll<TChange extends ChangeSet<object>>(
     target: TableAccess<SQLiteTable, unknown, TChange>,
     changes: Iterable<TChange>,
     options: { mode?: InsertMode } = {},
   ): void {
     const mode = options.mode ?? 'insert';
-    for (const change of changes) this.statements.push(insertStatement(target.own(change), mode, false));
+    let run: { table: SQLiteTable; key: string; fields: string[]; rows: unknown[][] } | null = null;
+    for (const change of changes) {
+      target.own(change).validateIntegrity(true);
+      const fields = Object.keys(change.fields);
+      const key = fields.join(',');
+      if (run === null || run.key !== key) {
+        if (run) this.pushRun(run, mode);
+        run = { table: change.table, key, fields, rows: [] };
+      }
+      run.rows.push(insertParams(change, fields));
+    }
+    if (run) this.pushRun(run, mode);
   }
+
+  private pushRun(run: { table: SQLiteTable; fields: string[]; rows: unknown[][] }, mode: InsertMode): void {
+    const json = run.rows.length > 1 && run.fields.length > 0 ? jsonRows(run.rows) : null;
+    if (json !== null) {
+      const picks = run.fields.map((_, i) => `value->>${i}`).join(', ');
+      const head = insertSql(run.table, run.fields, mode, false).replace(/ VALUES \(.*\)$/, '');
+      this.statements.push({ sql: `${head} SELECT ${picks} FROM json_each(?)`, params: [json], method: 'run' });
+      return;
+    }
+    const sql = insertSql(run.table, run.fields, mode, false);
+    for (const params of run.rows) this.statements.push({ sql, params, method: 'run' });
+  }
+}
+
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * The rows as one JSON array, or null when a value would not come back from
+ * JSON as the same SQL value (a blob, a big integer, half a surrogate pair).
+ */
+function jsonRows(rows: readonly (readonly unknown[])[]): string | null {
+  for (const row of rows) {
+    for (const v of row) {
+      if (v === null || (typeof v === 'string' && !LONE_SURROGATE.test(v))) continue;
+      if (typeof v === 'number' && Number.isFinite(v) && (!Number.isInteger(v) || Number.isSafeInteger(v))) continue;
+      return null;
+    }
+  }
+  return JSON.stringify(rows);
 }
 
 /** Tables and batches over one session: the database itself, or an open transaction. */
@@ -282,16 +336,36 @@ export class AppDatabase extends DatabaseScope {
     return this.connection.storageKind();
   }
 
+  /**
+   * Runs `task`; when it fails because the stored file cannot be written or is
+   * damaged, the file is moved aside under a dated name, a fresh database takes
+   * its place (in memory when storage is full) and `task` runs again on it.
+   * Other failures, and a failure with no way out, reach the caller.
+   */
+  async withStorageRecovery<T>(task: () => Promise<T>): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await task();
+      } catch (e) {
+        // Damaged, then full, is the longest way: fresh file, then memory.
+        if (attempt >= 2 || !(await this.connection.recover(e))) throw e;
+      }
+    }
+  }
+
+  /** The files of the database's storage, moved-aside ones included (tests). */
+  fileNames(): Promise<string[]> {
+    return this.connection.fileNames();
+  }
+
   close(): Promise<void> {
     return this.connection.close();
   }
 }
 
-/** The file on the background worker; opened at the first statement. */
+/** The file on the background worker; opened at the first statement (or by start-up, earlier). */
 function openConnection(): DatabaseConnection {
-  return new DatabaseConnection(() =>
-    WorkerExecutor.start({ fileName: DATABASE_FILE_NAME, persistent: true }),
-  );
+  return new DatabaseConnection(() => WorkerExecutor.start(appOpenOptions()));
 }
 
 export interface AppDatabaseFactory {

@@ -1,11 +1,15 @@
+import { SerialQueue } from '../serial_queue';
+import { takeDatabaseWorker } from './db_worker_start';
 import {
   DatabaseError,
   deserializeError,
+  storageFailureOf,
   type DbRequest,
   type DbResponseMessage,
   type OpenOptions,
   type QueryResult,
   type SqlStatement,
+  type StorageFailure,
   type StorageKind,
 } from './db_protocol';
 
@@ -14,6 +18,10 @@ export interface SqlExecutor {
   readonly storage: StorageKind;
   query(statement: SqlStatement): Promise<QueryResult>;
   batch(statements: readonly SqlStatement[]): Promise<QueryResult[]>;
+  /** Replaces a failed stored file with a fresh database; null when there is no way out. */
+  recover(failure: StorageFailure): Promise<StorageKind | null>;
+  /** The files of the database's storage, moved-aside ones included (tests). */
+  fileNames(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -21,6 +29,17 @@ export interface SqlExecutor {
 export interface SqlSession {
   query(statement: SqlStatement): Promise<QueryResult>;
   batch(statements: readonly SqlStatement[]): Promise<QueryResult[]>;
+}
+
+/** A statement sent on the database itself from inside one of its transactions. */
+export class TransactionMisuseError extends DatabaseError {
+  constructor() {
+    super(
+      'A statement was sent on the database while its transaction runs; it would wait for the transaction for ever. ' +
+        'Inside a transaction, use the scope the transaction block receives.',
+      { name: 'TransactionMisuseError' },
+    );
+  }
 }
 
 const BEGIN: SqlStatement = { sql: 'BEGIN', params: [], method: 'run' };
@@ -37,14 +56,15 @@ export class WorkerExecutor implements SqlExecutor {
     private readonly worker: Worker,
     public storage: StorageKind = 'memory',
   ) {
-    worker.onmessage = (e: MessageEvent<DbResponseMessage>) => {
+    // A listener, not onmessage: the start-up code listens too, for the early 'open'.
+    worker.addEventListener('message', (e: MessageEvent<DbResponseMessage>) => {
       const msg = e.data;
       const waiter = this.pending.get(msg.id);
       if (!waiter) return;
       this.pending.delete(msg.id);
       if (msg.ok) waiter.resolve(msg.result);
       else waiter.reject(deserializeError(msg.error));
-    };
+    });
     // The worker script failed to load or threw outside a request: nothing will answer.
     worker.onerror = (e: ErrorEvent) => {
       e.preventDefault();
@@ -55,10 +75,10 @@ export class WorkerExecutor implements SqlExecutor {
 
   /** Starts the worker and opens the file in it. */
   static async start(options: OpenOptions): Promise<WorkerExecutor> {
-    const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'db' });
+    const { worker, opened } = takeDatabaseWorker(options);
     const executor = new WorkerExecutor(worker);
     try {
-      executor.storage = (await executor.call({ type: 'open', options })) as StorageKind;
+      executor.storage = (await (opened ?? executor.call({ type: 'open', options }))) as StorageKind;
     } catch (e) {
       executor.fail(e instanceof Error ? e : new DatabaseError(String(e)));
       throw e;
@@ -72,6 +92,16 @@ export class WorkerExecutor implements SqlExecutor {
 
   async batch(statements: readonly SqlStatement[]): Promise<QueryResult[]> {
     return (await this.call({ type: 'batch', statements })) as QueryResult[];
+  }
+
+  async recover(failure: StorageFailure): Promise<StorageKind | null> {
+    const storage = (await this.call({ type: 'recover', failure })) as StorageKind | null;
+    if (storage) this.storage = storage;
+    return storage;
+  }
+
+  async fileNames(): Promise<string[]> {
+    return (await this.call({ type: 'files' })) as string[];
   }
 
   async close(): Promise<void> {
@@ -100,17 +130,6 @@ export class WorkerExecutor implements SqlExecutor {
   }
 }
 
-/** Runs tasks one after another; a failed task does not block the next. */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}
-
 /** Statements issued inside one transaction; they bypass the queue the transaction holds. */
 class TransactionSession implements SqlSession {
   private open = true;
@@ -136,11 +155,14 @@ function ended(): DatabaseError {
 /**
  * The lazy, shared connection: nothing is opened until the first statement;
  * statements that arrive while it opens wait for the same opening. Statements
- * run one at a time, and an open transaction keeps all others out until it ends.
+ * run one at a time. While a transaction's block runs, statements go through
+ * the block's session; one sent on the connection itself is refused at once
+ * (queued behind the transaction, it would never run).
  */
 export class DatabaseConnection implements SqlSession {
   private opening: Promise<SqlExecutor> | null = null;
   private closed = false;
+  private inTransaction = false;
   private readonly queue = new SerialQueue();
 
   constructor(private readonly opener: () => Promise<SqlExecutor>) {}
@@ -149,28 +171,34 @@ export class DatabaseConnection implements SqlSession {
   // arrives while the file opens shares that opening and its failure.
 
   query(statement: SqlStatement): Promise<QueryResult> {
+    if (this.inTransaction) return Promise.reject(new TransactionMisuseError());
     const executor = this.executor();
     return this.queue.run(async () => (await executor).query(statement));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<QueryResult[]> {
+    if (this.inTransaction) return Promise.reject(new TransactionMisuseError());
     const executor = this.executor();
     return this.queue.run(async () => (await executor).batch(statements));
   }
 
   /** Runs `block` inside BEGIN…COMMIT; any failure rolls back and reaches the caller. */
   transaction<T>(block: (session: SqlSession) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return Promise.reject(new TransactionMisuseError());
     const opening = this.executor();
     return this.queue.run(async () => {
       const executor = await opening;
       await executor.query(BEGIN);
       const session = new TransactionSession(executor);
       let result: T;
+      this.inTransaction = true;
       try {
         result = await block(session);
+        this.inTransaction = false;
         session.end();
         await executor.query(COMMIT);
       } catch (e) {
+        this.inTransaction = false;
         session.end();
         try {
           await executor.query(ROLLBACK);
@@ -185,8 +213,35 @@ export class DatabaseConnection implements SqlSession {
 
   /** Where the file lives; opens the connection when it is not open yet. */
   storageKind(): Promise<StorageKind> {
+    if (this.inTransaction) return Promise.reject(new TransactionMisuseError());
     const executor = this.executor();
     return this.queue.run(async () => (await executor).storage);
+  }
+
+  /**
+   * After `error` from a statement: when it is a failure of the stored file (it
+   * cannot be written, or is damaged), moves the file aside and goes on with a
+   * fresh database. True when the caller can run its work again.
+   */
+  recover(error: unknown): Promise<boolean> {
+    const failure = storageFailureOf(error);
+    const opening = this.opening;
+    if (!failure || !opening || this.closed) return Promise.resolve(false);
+    return this.queue.run(async () => {
+      let executor: SqlExecutor;
+      try {
+        executor = await opening;
+      } catch {
+        return false; // never opened: nothing to replace
+      }
+      return (await executor.recover(failure)) !== null;
+    });
+  }
+
+  /** The files of the database's storage (tests). */
+  fileNames(): Promise<string[]> {
+    const executor = this.executor();
+    return this.queue.run(async () => (await executor).fileNames());
   }
 
   close(): Promise<void> {

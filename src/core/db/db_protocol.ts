@@ -1,5 +1,8 @@
 /** What the database side accepts and answers; plain data, so it crosses a Worker boundary. */
 
+/** The database file, inside the app's storage root. */
+export const DATABASE_FILE_NAME = 'velto.sqlite';
+
 export type SqlMethod = 'run' | 'all' | 'get' | 'values';
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -21,12 +24,54 @@ export interface OpenOptions {
   readonly fileName: string;
   /** Try OPFS first, memory where OPFS is missing. Otherwise `fileName` is opened in memory. */
   readonly persistent: boolean;
+  /** Test builds only: makes the stored file fail (see storage_faults.ts). */
+  readonly fault?: StorageFault;
 }
+
+/**
+ * A storage failure switched on by end-to-end tests: OPFS writes that throw
+ * QuotaExceededError once `afterBytes` bytes were written, or a stored file
+ * replaced by a damaged one before it is opened.
+ */
+export type StorageFault = { readonly kind: 'quota'; readonly afterBytes: number } | { readonly kind: 'damaged' };
+
+/** How a stored file failed: it cannot be written (storage full), or it is damaged. */
+export type StorageFailure = 'unwritable' | 'damaged';
+
+// SQLite primary result codes.
+const SQLITE_IOERR = 10;
+const SQLITE_CORRUPT = 11;
+const SQLITE_FULL = 13;
+const SQLITE_NOTADB = 26;
+
+/** The storage failure an error stands for, or null when it is some other failure. */
+export function storageFailureOf(error: unknown): StorageFailure | null {
+  if (!(error instanceof Error)) return null;
+  if (error.name === 'QuotaExceededError') return 'unwritable';
+  const code = (error as { resultCode?: unknown }).resultCode;
+  if (typeof code !== 'number') return null;
+  switch (code & 0xff) {
+    case SQLITE_IOERR:
+    case SQLITE_FULL:
+      return 'unwritable';
+    case SQLITE_CORRUPT:
+    case SQLITE_NOTADB:
+      return 'damaged';
+    default:
+      return null;
+  }
+}
+
+export const SQLITE_CORRUPT_CODE = SQLITE_CORRUPT;
 
 export type DbRequest =
   | { readonly type: 'open'; readonly options: OpenOptions }
   | { readonly type: 'query'; readonly statement: SqlStatement }
   | { readonly type: 'batch'; readonly statements: readonly SqlStatement[] }
+  /** Moves the failed file aside and opens a fresh database; answers the new StorageKind, or null when there is no way out. */
+  | { readonly type: 'recover'; readonly failure: StorageFailure }
+  /** The names of the files in the database's storage (tests). */
+  | { readonly type: 'files' }
   | { readonly type: 'close' };
 
 export interface DbRequestMessage {

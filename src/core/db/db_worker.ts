@@ -7,6 +7,9 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;
 let chain: Promise<void> = Promise.resolve();
 
+// Load and compile SQLite as soon as the worker runs; the 'open' request comes later.
+SqliteEngine.preload();
+
 async function handle(request: DbRequest): Promise<unknown> {
   switch (request.type) {
     case 'open':
@@ -16,6 +19,10 @@ async function handle(request: DbRequest): Promise<unknown> {
       return opened().query(request.statement);
     case 'batch':
       return opened().batch(request.statements);
+    case 'recover':
+      return opened().recover(request.failure);
+    case 'files':
+      return opened().fileNames();
     case 'close':
       engine?.close();
       engine = null;

@@ -1,6 +1,6 @@
 import type { SqlExecutor } from './connection';
-import type { OpenOptions, QueryResult, SqlStatement, StorageKind } from './db_protocol';
-import { SqliteEngine } from './sqlite_engine';
+import type { OpenOptions, QueryResult, SqlStatement, StorageFailure, StorageKind } from './db_protocol';
+import { SqliteEngine, type DatabaseFiles } from './sqlite_engine';
 
 /**
  * Runs the engine on the calling thread: Node tests and benchmarks. Rows are
@@ -13,6 +13,11 @@ export class InProcessExecutor implements SqlExecutor {
     return new InProcessExecutor(await SqliteEngine.open(options));
   }
 
+  /** A stored file in `files` (tests of damaged and full storage). */
+  static async openFile(files: DatabaseFiles, fileName: string, now?: () => Date): Promise<InProcessExecutor> {
+    return new InProcessExecutor(await SqliteEngine.openFile(files, fileName, now));
+  }
+
   get storage(): StorageKind {
     return this.engine.storage;
   }
@@ -23,6 +28,14 @@ export class InProcessExecutor implements SqlExecutor {
 
   async batch(statements: readonly SqlStatement[]): Promise<QueryResult[]> {
     return structuredClone(this.engine.batch(statements));
+  }
+
+  recover(failure: StorageFailure): Promise<StorageKind | null> {
+    return this.engine.recover(failure);
+  }
+
+  fileNames(): Promise<string[]> {
+    return this.engine.fileNames();
   }
 
   async close(): Promise<void> {

@@ -1,8 +1,7 @@
 import { sql } from 'drizzle-orm';
 import { check, integer, real, sqliteTable, text, unique } from 'drizzle-orm/sqlite-core';
 
-/** The database file, inside the app's storage root. */
-export const DATABASE_FILE_NAME = 'velto.sqlite';
+export { DATABASE_FILE_NAME } from './db_protocol';
 
 /** Recorded in the file's user_version. There are no upgrade steps yet. */
 export const SCHEMA_VERSION = 1;

@@ -2,11 +2,15 @@ import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3S
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import {
   DatabaseError,
+  SQLITE_CORRUPT_CODE,
+  storageFailureOf,
   type OpenOptions,
   type QueryResult,
   type SqlStatement,
+  type StorageFailure,
   type StorageKind,
 } from './db_protocol';
+import { damageStoredFile, installQuotaFault } from './storage_faults';
 
 let module: Promise<Sqlite3Static> | null = null;
 
@@ -29,54 +33,263 @@ export class SchemaVersionError extends DatabaseError {
   }
 }
 
+/** Where database files are kept: the OPFS pool in the app, plain memory in Node tests. */
+export interface DatabaseFiles {
+  readonly storage: StorageKind;
+  /** Opens the file, creating it when it is missing. */
+  open(name: string): Database;
+  close(db: Database): void;
+  /** Moves the file (and its journal) to `to`; false when no copy could be kept (it then stays). */
+  moveAside(name: string, to: string): Promise<boolean>;
+  names(): Promise<string[]>;
+}
+
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+const JOURNAL_SUFFIXES = ['', '-journal'] as const;
+
+/** The OPFS pool the worker holds; moved-aside files go to plain files at the storage root. */
+class OpfsFiles implements DatabaseFiles {
+  readonly storage = 'opfs' as const;
+  constructor(private readonly pool: Pool) {}
+
+  open(name: string): Database {
+    const db = new this.pool.OpfsSAHPoolDb(`/${name}`);
+    try {
+      // The journal file stays in the pool between transactions instead of being
+      // created and deleted (two synced header writes) by each of them; the
+      // cache holds a whole corpus import until it commits.
+      db.exec('PRAGMA journal_mode = TRUNCATE; PRAGMA cache_size = -16384');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return db;
+  }
+
+  close(db: Database): void {
+    db.close();
+  }
+
+  async moveAside(name: string, to: string): Promise<boolean> {
+    const root = await navigator.storage.getDirectory();
+    const present = new Set(this.pool.getFileNames());
+    const moved: string[] = [];
+    for (const suffix of JOURNAL_SUFFIXES) {
+      if (!present.has(`/${name}${suffix}`)) continue;
+      try {
+        await writeRootFile(root, `${to}${suffix}`, this.pool.exportFile(`/${name}${suffix}`));
+        moved.push(suffix);
+      } catch {
+        // No room for a copy (storage full): leave the file where it is.
+        for (const done of [...moved, suffix]) await root.removeEntry(`${to}${done}`).catch(() => {});
+        return false;
+      }
+    }
+    // The journal goes too: a fresh file must never be "rolled back" from the old one's journal.
+    for (const suffix of JOURNAL_SUFFIXES) this.pool.unlink(`/${name}${suffix}`);
+    return true;
+  }
+
+  async names(): Promise<string[]> {
+    const root = await navigator.storage.getDirectory();
+    const aside: string[] = [];
+    for await (const [entry, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') aside.push(entry);
+    }
+    return [...this.pool.getFileNames().map((n) => n.replace(/^\//, '')), ...aside].sort();
+  }
+}
+
+async function writeRootFile(root: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  const file = await root.getFileHandle(name, { create: true });
+  const handle = await file.createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    if (handle.write(bytes, { at: 0 }) !== bytes.byteLength) throw new DatabaseError(`Short write to ${name}`);
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+/**
+ * Files kept in this thread's memory, standing in for OPFS in Node tests. With
+ * `limitBytes` the storage is that small: a database that grows past it fails
+ * with SQLITE_FULL, and no copy that does not fit can be made.
+ */
+export class MemoryFiles implements DatabaseFiles {
+  readonly storage = 'opfs' as const;
+  readonly files = new Map<string, Uint8Array>();
+  private readonly openDbs = new Map<Database, string>();
+
+  private constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly limitBytes: number,
+  ) {}
+
+  static async create(limitBytes = Number.POSITIVE_INFINITY): Promise<MemoryFiles> {
+    return new MemoryFiles(await loadSqlite(), limitBytes);
+  }
+
+  open(name: string): Database {
+    const { capi, wasm, oo1 } = this.sqlite3;
+    const db = new oo1.DB(':memory:', 'c');
+    const bytes = this.files.get(name);
+    if (bytes && bytes.byteLength > 0) {
+      const p = wasm.allocFromTypedArray(bytes);
+      const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+      db.checkRc(capi.sqlite3_deserialize(db, 'main', p, bytes.byteLength, bytes.byteLength, flags));
+    } else {
+      this.files.set(name, new Uint8Array());
+    }
+    if (Number.isFinite(this.limitBytes)) {
+      if (!bytes || bytes.byteLength === 0) db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+      const pageSize = Number(db.selectValue('PRAGMA page_size'));
+      const pages = Math.max(1, Math.floor((this.limitBytes - this.usedBytes(name)) / pageSize));
+      db.exec(`PRAGMA max_page_count = ${pages}`);
+    }
+    this.openDbs.set(db, name);
+    return db;
+  }
+
+  close(db: Database): void {
+    const name = this.openDbs.get(db);
+    this.openDbs.delete(db);
+    if (name !== undefined && this.files.has(name)) {
+      try {
+        this.files.set(name, this.sqlite3.capi.sqlite3_js_db_export(db));
+      } catch {
+        // A file that cannot be read back keeps its previous bytes.
+      }
+    }
+    db.close();
+  }
+
+  async moveAside(name: string, to: string): Promise<boolean> {
+    const bytes = this.files.get(name);
+    if (!bytes) return true;
+    if (this.usedBytes() + bytes.byteLength > this.limitBytes) return false;
+    this.files.set(to, bytes);
+    this.files.delete(name);
+    return true;
+  }
+
+  async names(): Promise<string[]> {
+    return [...this.files.keys()].sort();
+  }
+
+  private usedBytes(except?: string): number {
+    let n = 0;
+    for (const [k, v] of this.files) if (k !== except) n += v.byteLength;
+    return n;
+  }
+}
+
+/** A name beside `fileName` that says why and when the file was moved: "velto.sqlite.damaged-20261221T231403Z". */
+export async function asideName(files: DatabaseFiles, fileName: string, failure: StorageFailure, now: Date): Promise<string> {
+  const stamp = now.toISOString().replace(/\.\d+Z$/, 'Z').replace(/[-:]/g, '');
+  const base = `${fileName}.${failure}-${stamp}`;
+  const taken = new Set(await files.names());
+  let name = base;
+  for (let n = 2; taken.has(name) || taken.has(`${name}-journal`); n++) name = `${base}-${n}`;
+  return name;
+}
+
 /**
  * Owns one SQLite handle and runs statements on it synchronously. The worker
- * wraps it; Node tests use it directly.
+ * wraps it; Node tests use it directly. A stored file that cannot be written or
+ * is found damaged is moved aside and replaced by a fresh database: on the same
+ * storage when the file was damaged, in memory when the storage is full.
  */
 export class SqliteEngine {
   private constructor(
+    private readonly sqlite3: Sqlite3Static,
     private db: Database | null,
-    readonly storage: StorageKind,
+    private files: DatabaseFiles | null,
+    private readonly fileName: string,
+    private kind: StorageKind,
   ) {}
+
+  get storage(): StorageKind {
+    return this.kind;
+  }
+
+  /** Starts loading the SQLite module; a failure is left for `open` to report. */
+  static preload(): void {
+    loadSqlite().catch(() => {});
+  }
 
   static async open(options: OpenOptions): Promise<SqliteEngine> {
     const sqlite3 = await loadSqlite();
-    let db: Database | null = null;
-    let storage: StorageKind = 'memory';
-    if (
-      options.persistent &&
-      typeof sqlite3.installOpfsSAHPoolVfs === 'function' &&
-      (await holdFileLock(options.fileName, LOCK_WAIT_MS))
-    ) {
-      let pool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>> | null = null;
-      try {
-        pool = await sqlite3.installOpfsSAHPoolVfs({});
-      } catch {
-        // No OPFS here (or no sync access handles): fall back to memory.
-      }
-      if (pool) {
-        // A failure to open the file itself is not hidden behind a memory database.
-        db = new pool.OpfsSAHPoolDb(`/${options.fileName}`);
-        storage = 'opfs';
-      }
-    }
+    const files = options.persistent ? await opfsFiles(sqlite3, options) : null;
+    if (files) return SqliteEngine.openFile(files, options.fileName);
     // Without OPFS a persistent database lives in memory; a non-persistent name may
     // also be a path of the module's in-memory file system (tests reopen files there).
-    db ??= new sqlite3.oo1.DB(options.persistent ? ':memory:' : options.fileName, 'c');
+    const db = new sqlite3.oo1.DB(options.persistent ? ':memory:' : options.fileName, 'c');
     try {
       migrate(db);
     } catch (e) {
       db.close();
       throw e;
     }
-    return new SqliteEngine(db, storage);
+    return new SqliteEngine(sqlite3, db, null, options.fileName, 'memory');
+  }
+
+  /** Opens a stored file, checking it first; a damaged or unwritable one is replaced. */
+  static async openFile(files: DatabaseFiles, fileName: string, now: () => Date = () => new Date()): Promise<SqliteEngine> {
+    const engine = new SqliteEngine(await loadSqlite(), null, files, fileName, files.storage);
+    engine.now = now;
+    try {
+      engine.db = openChecked(files, fileName);
+    } catch (e) {
+      const failure = storageFailureOf(e);
+      if (!failure) throw e;
+      await engine.recover(failure);
+    }
+    return engine;
+  }
+
+  private now: () => Date = () => new Date();
+
+  /**
+   * Moves the stored file aside and opens a fresh database in its place (in
+   * memory when the storage cannot take it). Null when this database is not a
+   * stored file, so there is nothing to replace.
+   */
+  async recover(failure: StorageFailure): Promise<StorageKind | null> {
+    const files = this.files;
+    if (!files) return null;
+    this.closeHandle();
+    const moved = await files.moveAside(this.fileName, await asideName(files, this.fileName, failure, this.now()));
+    if (moved && failure === 'damaged') {
+      try {
+        this.db = openChecked(files, this.fileName);
+        this.kind = files.storage;
+        return this.kind;
+      } catch (e) {
+        if (!storageFailureOf(e)) throw e;
+      }
+    }
+    // Storage full: a fresh database in memory, as where there is no storage.
+    const db = new this.sqlite3.oo1.DB(':memory:', 'c');
+    migrate(db);
+    this.db = db;
+    this.files = null;
+    this.kind = 'memory';
+    return this.kind;
+  }
+
+  /** The files of the storage, moved-aside ones included (tests). */
+  async fileNames(): Promise<string[]> {
+    return this.files ? this.files.names() : [];
   }
 
   query(statement: SqlStatement): QueryResult {
     const db = this.handle();
     const stmt = db.prepare(statement.sql);
     try {
-      return { rows: runPrepared(stmt, statement) };
+      return { rows: runPrepared(stmt, statement.params, statement.method) };
     } finally {
       stmt.finalize();
     }
@@ -95,7 +308,7 @@ export class SqliteEngine {
           stmt = db.prepare(s.sql);
           prepared.set(s.sql, stmt);
         }
-        results.push({ rows: runPrepared(stmt, s) });
+        results.push({ rows: runPrepared(stmt, s.params, s.method) });
       }
       for (const stmt of prepared.values()) stmt.finalize();
       prepared.clear();
@@ -115,14 +328,65 @@ export class SqliteEngine {
   }
 
   close(): void {
-    this.db?.close();
+    this.closeHandle();
+  }
+
+  private closeHandle(): void {
+    const db = this.db;
     this.db = null;
+    if (!db) return;
+    try {
+      if (this.files) this.files.close(db);
+      else db.close();
+    } catch {
+      // A handle on a failed file may not close cleanly; it is dropped either way.
+    }
   }
 
   private handle(): Database {
     if (!this.db) throw new DatabaseError('Database is closed');
     return this.db;
   }
+}
+
+/** Opens the file and checks it before use: a damaged file fails with a CORRUPT code. */
+function openChecked(files: DatabaseFiles, name: string): Database {
+  const db = files.open(name);
+  try {
+    const check = db.selectValue('PRAGMA quick_check');
+    if (check !== 'ok') {
+      throw new DatabaseError(`Database file is damaged: ${String(check)}`, {
+        name: 'DatabaseDamagedError',
+        resultCode: SQLITE_CORRUPT_CODE,
+      });
+    }
+    migrate(db);
+    return db;
+  } catch (e) {
+    try {
+      files.close(db);
+    } catch {
+      /* keep the original error */
+    }
+    throw e;
+  }
+}
+
+/** The OPFS pool for a persistent file, or null where there is none (or another instance holds it). */
+async function opfsFiles(sqlite3: Sqlite3Static, options: OpenOptions): Promise<DatabaseFiles | null> {
+  if (typeof sqlite3.installOpfsSAHPoolVfs !== 'function' || !(await holdFileLock(options.fileName, LOCK_WAIT_MS))) {
+    return null;
+  }
+  if (options.fault?.kind === 'quota') installQuotaFault(options.fault.afterBytes);
+  let pool: Pool;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({});
+  } catch {
+    // No OPFS here (or no sync access handles): fall back to memory.
+    return null;
+  }
+  if (options.fault?.kind === 'damaged') await damageStoredFile(pool, `/${options.fileName}`);
+  return new OpfsFiles(pool);
 }
 
 /** How long a second instance (another tab, a page still unloading) may hold the file. */
@@ -153,21 +417,37 @@ function holdFileLock(fileName: string, waitMs: number): Promise<boolean> {
   });
 }
 
+const PAGE_SIZE = 65536;
+
 function migrate(db: Database): void {
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
   if (version === SCHEMA_VERSION) return;
   if (version !== 0) throw new SchemaVersionError(version);
-  db.transaction(() => {
+  // Larger pages for a new file: the corpus import then writes a quarter as many
+  // pages, and each write to OPFS is a call of its own. Ignored for a file with pages.
+  db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+  // Not db.transaction(): when a failed write has already rolled SQLite back, its
+  // ROLLBACK fails too and hides the write's error, which says what went wrong.
+  db.exec('BEGIN');
+  try {
     for (const ddl of CREATE_TABLES) db.exec(ddl);
     db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  });
+    db.exec('COMMIT');
+  } catch (e) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      /* already rolled back */
+    }
+    throw e;
+  }
 }
 
-function runPrepared(stmt: PreparedStatement, statement: SqlStatement): unknown[] {
+function runPrepared(stmt: PreparedStatement, params: readonly unknown[], method: SqlStatement['method']): unknown[] {
   stmt.reset(true);
-  if (statement.params.length > 0) stmt.bind(statement.params.map(toBindable));
+  if (params.length > 0) stmt.bind(params.map(toBindable));
   try {
-    switch (statement.method) {
+    switch (method) {
       case 'run':
         while (stmt.step()) {
           /* drain */

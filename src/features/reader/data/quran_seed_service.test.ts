@@ -7,11 +7,14 @@ import {
   InvalidDataError,
   LastReadCompanion,
   SettingsCompanion,
-  type AppDatabase,
+  AppDatabase,
 } from '../../../core/db/app_database';
 import { installFakePlatform } from '../../../core/platform/fakes';
 import { resetPlatform } from '../../../core/platform/platform';
 import { createInMemoryDatabase } from '../../../core/db/in_memory_database';
+import { DatabaseConnection } from '../../../core/db/connection';
+import { InProcessExecutor } from '../../../core/db/in_process_executor';
+import { MemoryFiles } from '../../../core/db/sqlite_engine';
 import { QURAN_ASSET_PATH, QuranAssetDataSource } from './quran_asset_data_source';
 import { QuranSeedService, quranSeedServiceProvider } from './quran_seed_service';
 
@@ -213,5 +216,38 @@ describe('quranSeedServiceProvider', () => {
     } finally {
       resetPlatform();
     }
+  });
+});
+
+describe('QuranSeedService on failing storage', () => {
+  const shipped = () => new Uint8Array(readFileSync(new URL('../../../../public/assets/quran/quran_ar.json', import.meta.url)));
+  const stored = (files: MemoryFiles) =>
+    new AppDatabase(new DatabaseConnection(() => InProcessExecutor.openFile(files, 'velto.sqlite')));
+
+  async function expectFullImport(db: AppDatabase) {
+    const c = await contents(db);
+    expect(c.surahs).toHaveLength(114);
+    expect(c.ayahs).toHaveLength(6236);
+    expect(c.lastRead).toMatchObject([{ id: 0, surahId: 1, ayahNumber: 1 }]);
+    expect(c.settings).toEqual([{ id: 0, fontSize: 20, isDarkMode: false }]);
+  }
+
+  it('storage that fills up during the first import: the seed goes on in a fresh database in memory', async () => {
+    const files = await MemoryFiles.create(1024 * 1024);
+    const { db, service } = setup(shipped(), stored(files));
+    await service.ensureSeedImported();
+    expect(await db.storageKind()).toBe('memory');
+    await expectFullImport(db);
+  });
+
+  it('a damaged stored file: moved aside, and the corpus imported into a fresh file', async () => {
+    const files = await MemoryFiles.create();
+    files.files.set('velto.sqlite', new TextEncoder().encode('not a database'.repeat(600)));
+    const { db, service, reads } = setup(shipped(), stored(files));
+    await service.ensureSeedImported();
+    expect(await db.storageKind()).toBe('opfs');
+    await expectFullImport(db);
+    expect(reads()).toBe(1);
+    expect((await db.fileNames()).filter((n) => /^velto\.sqlite\.damaged-\d{8}T\d{6}Z$/.test(n))).toHaveLength(1);
   });
 });

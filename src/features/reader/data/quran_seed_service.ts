@@ -32,10 +32,16 @@ export class QuranSeedService {
 
   /**
    * Writes the defaults, then (re)imports the corpus when fewer than 114 surahs
-   * are stored. Database failures are not caught: the import's transaction rolls
-   * back and the error reaches the caller.
+   * are stored. A stored file that cannot be written or is damaged is replaced
+   * by a fresh database and the seed runs again on it; other database failures
+   * are not caught: the import's transaction rolls back and the error reaches
+   * the caller.
    */
-  async ensureSeedImported(): Promise<void> {
+  ensureSeedImported(): Promise<void> {
+    return this.db.withStorageRecovery(() => this.seedOnce());
+  }
+
+  private async seedOnce(): Promise<void> {
     await this.db.ensureDefaults();
     const stored = await this.db.surahs.all();
     if (stored.length >= FULL_SURAH_COUNT) return;

@@ -1,0 +1,39 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { appStore } from './core/di/registry';
+import { exposeTestHook } from './core/test_hooks';
+import { AdhanScheduler } from './features/prayer/data/adhan_scheduler';
+import { VeltoApp } from './app/velto_app';
+import './app/boot.css';
+import './features/reader/presentation/mushaf_fonts.css';
+
+/**
+ * Opens the database now, so that the worker loads SQLite and checks the stored
+ * file while the first frames are built; the boot's seed then finds it open.
+ * A failure here is the seed's to report: its first statement tries again.
+ */
+function startDatabase(): void {
+  void import('./core/db/app_database')
+    .then(({ appDatabaseProvider }) => {
+      const db = appStore().get(appDatabaseProvider);
+      exposeTestHook('storageFiles', () => db.fileNames());
+      return db.storageKind();
+    })
+    .catch(() => {});
+}
+
+/** Start-up, after `main.tsx` has started the database worker. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  startDatabase();
+  await AdhanScheduler.instance.initialize();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('missing #root');
+  createRoot(root).render(<VeltoApp />);
+  // End-to-end hooks (window.__zorel) exist only in the e2e build.
+  if (import.meta.env.MODE === 'e2e') void import('./features/reader/presentation/reader_test_hook');
+}
