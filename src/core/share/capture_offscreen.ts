@@ -87,6 +87,31 @@ export async function captureOffscreen(
   }
 }
 
+/**
+ * The properties a card may set, the only ones copied to the captured clone:
+ * reading every computed property of every element is most of a capture's
+ * time on a slow phone.
+ */
+export const CARD_STYLE_PROPERTIES: readonly string[] = [
+  'display', 'position', 'top', 'right', 'bottom', 'left', 'z-index', 'box-sizing',
+  'width', 'height', 'min-width', 'min-height', 'max-width', 'max-height', 'overflow',
+  'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width',
+  'border-top-style', 'border-right-style', 'border-bottom-style', 'border-left-style',
+  'border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color',
+  'border-top-left-radius', 'border-top-right-radius', 'border-bottom-left-radius', 'border-bottom-right-radius',
+  'background-color', 'background-image', 'box-shadow', 'opacity',
+  'flex-direction', 'flex-wrap', 'flex-grow', 'flex-shrink', 'flex-basis', 'align-items', 'align-self',
+  'justify-content', 'gap', 'row-gap', 'column-gap', 'vertical-align',
+  'color', 'font-family', 'font-size', 'font-weight', 'font-style', 'font-synthesis-weight', 'font-feature-settings',
+  'font-variant-ligatures', 'font-kerning', 'line-height', 'letter-spacing', 'word-spacing', 'text-align',
+  'text-align-last', 'text-indent', 'text-decoration-line', 'text-transform', 'text-rendering', 'white-space',
+  'white-space-collapse', 'text-wrap-mode', 'word-break', 'overflow-wrap', 'direction', 'unicode-bidi',
+  'writing-mode', '-webkit-font-smoothing',
+  'fill', 'fill-rule', 'stroke', 'stroke-width', 'stroke-linejoin', 'stroke-miterlimit',
+];
+
 interface BrowserMounted extends MountedElement {
   readonly host: HTMLElement;
 }
@@ -95,11 +120,12 @@ let browserEnv: Promise<CaptureEnv> | null = null;
 
 function browserCaptureEnv(): Promise<CaptureEnv> {
   return (browserEnv ??= (async () => {
-    const [{ createRoot }, { flushSync }, { domToCanvas }] = await Promise.all([
+    const [{ createRoot }, { flushSync }, { createContext, domToCanvas }] = await Promise.all([
       import('react-dom/client'),
       import('react-dom'),
       import('modern-screenshot'),
     ]);
+    let shared: Awaited<ReturnType<typeof createContext>> | null = null;
     const target = (m: MountedElement) => (m as BrowserMounted).host.firstElementChild as HTMLElement | null;
     const env: CaptureEnv = {
       mount(element) {
@@ -153,7 +179,17 @@ function browserCaptureEnv(): Promise<CaptureEnv> {
       async draw(m, ratio, width, height) {
         const node = target(m);
         if (!node) return null;
-        const canvas = await domToCanvas(node, { scale: ratio, width, height, backgroundColor: null });
+        // One long-lived context: it keeps the default styles per tag and the
+        // embedded font faces, which a fresh context works out again each time.
+        const context = (shared ??= await createContext(node, {
+          scale: ratio,
+          width,
+          height,
+          backgroundColor: null,
+          includeStyleProperties: [...CARD_STYLE_PROPERTIES],
+        }));
+        Object.assign(context, { node, width, height, scale: ratio, dpi: ratio === 1 ? null : 96 * ratio });
+        const canvas = await domToCanvas(context);
         return {
           width: canvas.width,
           height: canvas.height,
