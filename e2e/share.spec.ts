@@ -69,7 +69,9 @@ async function openShareSheetFor255(page: Page) {
 }
 
 async function shareMenu(page: Page, choice: string) {
-  await doubleTap(page);
+  // A double tap shows the chrome (and hides it again when it is already shown).
+  if (!(await page.locator('.surah-reader.chrome-on').count())) await doubleTap(page);
+  await expect(page.locator('.surah-reader.chrome-on')).toHaveCount(1);
   await page.locator('.reader-top-bar').getByRole('button', { name: 'مشاركة' }).click();
   await page.getByText(choice).click();
   await expect(page.locator('.sheet-quran-share')).toBeVisible();
@@ -85,7 +87,7 @@ async function corpusAyah(page: Page, surah: number, ayah: number): Promise<stri
   );
 }
 
-test('the tafsir sheet: the missing line from the shipped asset, the text from a fixture', async ({ page }) => {
+test('the tafsir sheet shows the missing line from the shipped asset, from the menu and the header', async ({ page }) => {
   await openReader(page, 2, 255);
   await longPress255(page);
   await page.locator('.sheet-ayah').getByText('التفسير الميسر').click();
@@ -94,10 +96,10 @@ test('the tafsir sheet: the missing line from the shipped asset, the text from a
   await page.keyboard.press('Escape');
   await expect(page.locator('.sheet-tafsir')).toHaveCount(0);
 
-  // The header button: the page's first ayah of the surah.
+  // The header button names the current ayah: the first of al-Baqarah on the page of 2:255.
   await doubleTap(page);
   await page.locator('.reader-top-bar').getByRole('button', { name: 'التفسير الميسر' }).click();
-  await expect(page.getByText(/^التفسير الميسر • البقرة • آية \d+$/)).toBeVisible();
+  await expect(page.getByText('التفسير الميسر • البقرة • آية 253')).toBeVisible();
   await expect(page.getByText('لا يتوفر تفسير لهذه الآية في النسخة المحلية.')).toBeVisible();
 });
 
