@@ -189,7 +189,14 @@ function browserCaptureEnv(): Promise<CaptureEnv> {
           includeStyleProperties: [...CARD_STYLE_PROPERTIES],
         }));
         Object.assign(context, { node, width, height, scale: ratio, dpi: ratio === 1 ? null : 96 * ratio });
-        const canvas = await domToCanvas(context);
+        let canvas: HTMLCanvasElement;
+        try {
+          canvas = await domToCanvas(context);
+        } catch (error) {
+          // Start the next capture from a clean context.
+          shared = null;
+          throw error;
+        }
         return {
           width: canvas.width,
           height: canvas.height,
