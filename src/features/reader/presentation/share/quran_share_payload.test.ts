@@ -64,6 +64,20 @@ describe('share payloads from the reader', () => {
     expect([p.fileStem, p.allAyahs.length, p.pageNumber, p.sheetIndex, p.sheetCount]).toEqual(['zorel_18_1', 110, 293, 1, 604]);
   });
 
+  it('the header menu shares the first ayah of the page, the page or the surah', async () => {
+    const { reader, ui } = makeReader({ corpus, surahId: 2, ayah: 255 });
+    await reader.start();
+    for (const choice of ['ayah', 'page', 'surah'] as const) {
+      ui.shareChoice = choice;
+      await reader.openShareMenu();
+    }
+    expect(ui.shared.map((p) => [p.fileStem, p.allAyahs.length, p.pageNumber])).toEqual([
+      ['zorel_2_253', 1, 42],
+      ['zorel_2_253', 4, 42],
+      ['zorel_2_1', 286, 2],
+    ]);
+  });
+
   it('before the pages are built: a page share opens nothing, a surah share gives page 1 of 1', async () => {
     const { reader, ui } = makeReader({ corpus, surahId: 3 });
     await reader._shareCurrentPage();
