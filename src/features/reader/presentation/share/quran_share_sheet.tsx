@@ -4,7 +4,7 @@ import { AppIcon, type AppIconProps } from '../../../../core/ui/app_icon';
 import { isStateError } from '../../../../core/share/state_error';
 import type { QuranSharePayload } from './quran_share_payload';
 import { QuranShareService } from './quran_share_service';
-// The saved path of a download goes on its own line of the snack bar.
+// The saved path of a download: its own line of the snack bar, left to right.
 import './quran_share_sheet.css';
 
 export type QuranShareAction = 'text' | 'image' | 'downloadImage' | 'pdf' | 'downloadPdf';
