@@ -96,6 +96,12 @@ async function browserBenches() {
     report('reader: open at 2:255 until page 42 is drawn, 4x CPU', await reader.benchOpenReader(browser, base), 300);
     report('reader: one page turn, longest main-thread task, 4x CPU', await reader.benchPageTurn(browser, base), 50);
     report('reader: build the index and all 604 sheets, 4x CPU', await reader.benchBuildSheets(browser, base));
+    const share = await import('./bench_share.mjs');
+    report('share: capture the 2:255 card as PNG, 4x CPU', await share.benchCardCapture(browser, base), 1000);
+    const pagePdf = await share.benchPdf(browser, base, { page: 604 });
+    if (pagePdf) report('share: PDF of page 604, 4x CPU', pagePdf, 1000);
+    const surahPdf = await share.benchPdf(browser, base, { surah: 2 }, 1);
+    if (surahPdf) report('share: PDF of surah 2, 4x CPU', surahPdf);
   } finally {
     await browser.close();
     await new Promise((r) => server.httpServer.close(r));

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeCorpus } from './build_quran_corpus.mjs';
 import { copyFonts } from './build_fonts.mjs';
+import { writeTafsir } from './build_tafsir.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
@@ -10,6 +11,7 @@ const assets = path.join(root, 'public', 'assets');
 const steps = [
   ['Quran corpus', () => writeCorpus(assets)],
   ['Mushaf fonts', () => copyFonts(assets)],
+  ['Tafsir', () => writeTafsir(assets)],
 ];
 
 for (const [name, run] of steps) {

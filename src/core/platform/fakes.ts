@@ -5,6 +5,10 @@ import { FakeLocalNotifications } from './local_notifications';
 import { FakeMethodChannelTransport } from './method_channel';
 import { configurePlatform } from './platform';
 import { FakePreferencesStore } from './preferences';
+import { FakeSharePort } from './share';
+import { FakeFilesPort } from './files';
+import { FakeGalleryPort } from './gallery';
+import { FakeDownloadsPort } from './downloads';
 
 /** Installs a full set of fakes and returns them for scripting and inspection. */
 export function installFakePlatform() {
@@ -15,6 +19,10 @@ export function installFakePlatform() {
     notifications: new FakeLocalNotifications(),
     channels: new FakeMethodChannelTransport(),
     appInfo: new FakeAppInfo(),
+    share: new FakeSharePort(),
+    files: new FakeFilesPort(),
+    gallery: new FakeGalleryPort(),
+    downloads: new FakeDownloadsPort(),
   };
   configurePlatform(fakes);
   return fakes;

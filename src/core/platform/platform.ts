@@ -14,6 +14,9 @@ import {
 } from './method_channel';
 import { capacitorRawKeyValue, TypedPreferencesStore, type PreferencesStore } from './preferences';
 import { CapacitorSharePort, WebSharePort, type SharePort } from './share';
+import { CapacitorFilesPort, WebFilesPort, type FilesPort } from './files';
+import { CapacitorGalleryPort, WebGalleryPort, type GalleryPort } from './gallery';
+import { CapacitorDownloadsPort, WebDownloadsPort, type DownloadsPort } from './downloads';
 
 /** Every platform facility the app calls. Tests replace entries with fakes. */
 export interface PlatformPorts {
@@ -24,6 +27,9 @@ export interface PlatformPorts {
   channels: MethodChannelTransport;
   appInfo: AppInfoPort;
   share: SharePort;
+  files: FilesPort;
+  gallery: GalleryPort;
+  downloads: DownloadsPort;
 }
 
 function createDefaultPorts(): PlatformPorts {
@@ -35,7 +41,12 @@ function createDefaultPorts(): PlatformPorts {
     notifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     channels: native ? new CapacitorMethodChannelTransport() : new WebMethodChannelTransport(),
     appInfo: native ? new CapacitorAppInfo() : new WebAppInfo(),
-    share: native ? new CapacitorSharePort() : new WebSharePort(),
+    share: native
+      ? new CapacitorSharePort()
+      : new WebSharePort((f) => platform().files.read(f.uri, f.mimeType)),
+    files: native ? new CapacitorFilesPort() : new WebFilesPort(),
+    gallery: native ? new CapacitorGalleryPort() : new WebGalleryPort(),
+    downloads: native ? new CapacitorDownloadsPort() : new WebDownloadsPort(),
   };
 }
 

@@ -33,6 +33,11 @@ import radioButtonUnchecked from '@material-symbols/svg-400/outlined/radio_butto
 import skipNextFill from '@material-symbols/svg-400/outlined/skip_next-fill.svg?raw';
 import stopCircle from '@material-symbols/svg-400/outlined/stop_circle.svg?raw';
 import swipeVertical from '@material-symbols/svg-400/outlined/swipe_vertical.svg?raw';
+import textSnippet from '@material-symbols/svg-400/outlined/text_snippet.svg?raw';
+import imageOutlined from '@material-symbols/svg-400/outlined/image.svg?raw';
+import downloadOutlined from '@material-symbols/svg-400/outlined/download.svg?raw';
+import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
+import saveOutlined from '@material-symbols/svg-400/outlined/save.svg?raw';
 
 export const appIconSources = {
   add_circle: addCircle,
@@ -68,6 +73,11 @@ export const appIconSources = {
   record_voice_over_outlined: recordVoiceOver,
   share_outlined: share,
   swipe_vertical_outlined: swipeVertical,
+  text_snippet_outlined: textSnippet,
+  image_outlined: imageOutlined,
+  download_outlined: downloadOutlined,
+  picture_as_pdf_outlined: pictureAsPdf,
+  save_outlined: saveOutlined,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;

@@ -36,3 +36,5 @@ async function benchBuildSheets(rounds: number): Promise<number[]> {
 }
 
 window.__zorel.benchBuildSheets = benchBuildSheets;
+
+import './share/share_test_hook';

@@ -3,6 +3,7 @@ import { MushafFont, type MushafTextStyle } from '../../domain/mushaf_font';
 import { FakeSystemUi } from '../../../../core/platform/system_ui';
 import { FakeHaptics } from '../../../../core/platform/haptics';
 import type { TextMeasurer } from '../widgets/text_measurer';
+import type { QuranSharePayload } from '../share/quran_share_payload';
 import {
   SurahReaderController,
   type AyahMenuChoice,
@@ -141,6 +142,10 @@ export class ScriptedUi implements ReaderUi {
   }
   async showTafsir(title: string, text: string) {
     this.tafsirShown.push({ title, text });
+  }
+  shared: QuranSharePayload[] = [];
+  async showQuranShareSheet(payload: QuranSharePayload) {
+    this.shared.push(payload);
   }
 }
 

@@ -3,6 +3,7 @@ import type { Haptics } from '../../../../core/platform/haptics';
 import type { QuranSampleModel, SurahModel } from '../../domain/quran_models';
 import { MushafMadinahIndex, type MushafPageAyah } from '../../domain/mushaf_madinah_index';
 import { MushafFont, toArabicIndicDigits } from '../../domain/mushaf_font';
+import { QuranSharePayload } from '../share/quran_share_payload';
 import type {
   KhatmahProgressSnapshot,
   KhatmahWirdMilestone,
@@ -93,12 +94,6 @@ export interface ReaderReciters {
   setReciter(id: string): Promise<void>;
 }
 
-export interface ReaderShareHooks {
-  shareAyah(ayahIndex: number, surah: SurahModel): Promise<void>;
-  shareCurrentPage(): Promise<void>;
-  shareSurah(): Promise<void>;
-}
-
 export interface ReaderTafsir {
   forAyah(surahId: number, ayahNumber: number): Promise<string | null>;
 }
@@ -116,6 +111,8 @@ export interface ReaderUi {
   ayahMenu(title: string): Promise<AyahMenuChoice | null>;
   shareMenu(): Promise<ShareMenuChoice | null>;
   showTafsir(title: string, text: string): Promise<void>;
+  /** The share sheet for a payload; settles when it has closed. */
+  showQuranShareSheet(payload: QuranSharePayload): Promise<void>;
 }
 
 /** The vertical list while it is on screen. */
@@ -143,7 +140,6 @@ export interface SurahReaderPorts {
   measurer?: TextMeasurer;
   ui: ReaderUi;
   audio?: ReaderAudioFactory;
-  share?: ReaderShareHooks;
   tafsir?: ReaderTafsir;
   /** Arabic name of the chosen reciter. */
   reciterName?: () => string;
@@ -982,16 +978,77 @@ export class SurahReaderController {
     } finally {
       if (this.mounted) this._armChromeIdle();
     }
-    const share = this.ports.share;
-    if (!choice || !share || !this.mounted) return;
+    if (!choice || !this.mounted) return;
     if (choice === 'ayah') {
       const sheet = this.shownSheet;
-      if (sheet && sheet.ayahs.length > 0) await share.shareAyah(sheet.ayahs[0].ayahIndex, sheet.ayahs[0].surah);
+      if (sheet && sheet.ayahs.length > 0) await this._shareAyah(sheet.ayahs[0].ayahIndex, sheet.ayahs[0].surah);
     } else if (choice === 'page') {
-      await share.shareCurrentPage();
+      await this._shareCurrentPage();
     } else {
-      await share.shareSurah();
+      await this._shareSurah();
     }
+  }
+
+  async _shareAyah(ayahIndex: number, surah: SurahModel): Promise<void> {
+    const position = this._sheetIndexForAyah(ayahIndex, surah.id);
+    const page = this._sheets.length === 0 ? null : this._sheets[clamp(position, 0, this._sheets.length - 1)];
+    await this.ports.ui.showQuranShareSheet(
+      new QuranSharePayload({
+        surahNumber: surah.id,
+        surahName: surah.nameAr,
+        firstAyahNumber: ayahIndex + 1,
+        firstAyahText: surah.ayahs[ayahIndex] ?? '',
+        pageNumber: page ? page.pageNumber : null,
+        sheetIndex: position + 1,
+        sheetCount: Math.max(this._sheets.length, 1),
+      }),
+    );
+  }
+
+  /** Every ayah of the page on screen, each under its own surah. */
+  async _shareCurrentPage(): Promise<void> {
+    const page = this.shownSheet;
+    if (!page || page.ayahs.length === 0) return;
+    const [first, ...rest] = page.ayahs;
+    await this.ports.ui.showQuranShareSheet(
+      new QuranSharePayload({
+        surahNumber: first.surah.id,
+        surahName: first.surah.nameAr,
+        firstAyahNumber: first.ayahIndex + 1,
+        firstAyahText: first.surah.ayahs[first.ayahIndex] ?? '',
+        moreAyahs: rest.map((a) => ({
+          surahNumber: a.surah.id,
+          surahName: a.surah.nameAr,
+          number: a.ayahIndex + 1,
+          text: a.surah.ayahs[a.ayahIndex] ?? '',
+        })),
+        pageNumber: page.pageNumber,
+        sheetIndex: this.currentSheet + 1,
+        sheetCount: this._sheets.length,
+      }),
+    );
+  }
+
+  async _shareSurah(): Promise<void> {
+    const surah = this.focusSurah;
+    let pageNumber = 1;
+    if (this._sheets.length > 0) {
+      const last = this._sheets.length - 1;
+      const position = this._madinahIndex ? clamp(this._madinahIndex.indexForAyah({ surahId: surah.id, ayahIndex: 0 }), 0, last) : 0;
+      pageNumber = this._sheets[position].pageNumber;
+    }
+    await this.ports.ui.showQuranShareSheet(
+      new QuranSharePayload({
+        surahNumber: surah.id,
+        surahName: surah.nameAr,
+        firstAyahNumber: 1,
+        firstAyahText: surah.ayahs[0] ?? '',
+        moreAyahs: surah.ayahs.slice(1).map((text, i) => ({ surahNumber: surah.id, surahName: surah.nameAr, number: i + 2, text })),
+        pageNumber,
+        sheetIndex: 1,
+        sheetCount: Math.max(this._sheets.length, 1),
+      }),
+    );
   }
 
   async _onAyahLongPress(ayahIndex: number, surahId: number): Promise<void> {
@@ -1011,7 +1068,7 @@ export class SurahReaderController {
         await this._showTafsir(ayahIndex + 1, surah.id, surah.nameAr);
         break;
       case 'share':
-        if (this.ports.share) await this.ports.share.shareAyah(ayahIndex, surah);
+        await this._shareAyah(ayahIndex, surah);
         break;
       case 'bookmark':
         await this.ports.progressStore.saveBookmark({ surahId: surah.id, ayahNumber: ayahIndex + 1 });
@@ -1030,7 +1087,13 @@ export class SurahReaderController {
   }
 
   async _showTafsir(ayahNumber: number, surahId: number, surahName: string): Promise<void> {
-    const text = this.ports.tafsir ? await this.ports.tafsir.forAyah(surahId, ayahNumber) : null;
+    let text: string | null = null;
+    try {
+      text = this.ports.tafsir ? await this.ports.tafsir.forAyah(surahId, ayahNumber) : null;
+    } catch {
+      // An unreadable tafsir shows no sheet; the store tries again next time.
+      return;
+    }
     if (!this.mounted) return;
     const body = text != null && text.trim() !== '' ? text : TAFSIR_MISSING;
     await this.ports.ui.showTafsir(`التفسير الميسر • ${surahName} • آية ${ayahNumber}`, body);

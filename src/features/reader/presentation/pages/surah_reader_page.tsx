@@ -42,7 +42,9 @@ import { reciterIdControllerProvider, reciterIdProvider } from '../../../audio/d
 import { SurahAudioController } from '../../../audio/presentation/surah_audio_controller';
 import { AudioBar } from '../../../audio/presentation/widgets/audio_bar';
 import { ReciterPickerSheet } from '../../../audio/presentation/widgets/reciter_picker_sheet';
-import { SurahReaderController, type ReaderSettings, type ReaderUi } from './surah_reader_controller';
+import { SurahReaderController, SNACK_MS, type ReaderSettings, type ReaderUi } from './surah_reader_controller';
+import { TafsirMuyassarStore } from '../../data/tafsir_muyassar_store';
+import { showQuranShareSheet, useQuranShareSheet } from '../share/quran_share_sheet';
 import '../reader.css';
 
 function settingsOver(store: Registry): ReaderSettings {
@@ -103,6 +105,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
   const [snack, setSnack] = useState<Snack | null>(null);
   const [reciterPick, setReciterPick] = useState<{ current: string; resolve: (id: string | null) => void } | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
+  const shareSheet = useQuranShareSheet();
 
   const controller = useMemo(() => {
     const open = (s: ReaderSheet) => {
@@ -121,6 +124,12 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       ayahMenu: (title) => new Promise((resolve) => open({ kind: 'ayah', title, resolve })),
       shareMenu: () => new Promise((resolve) => open({ kind: 'share', resolve })),
       showTafsir: (title, text) => new Promise((resolve) => open({ kind: 'tafsir', title, text, resolve })),
+      showQuranShareSheet: (payload) =>
+        showQuranShareSheet(payload, {
+          choose: shareSheet.choose,
+          isMounted: () => rootRef.current?.isConnected === true,
+          showSnackBar: (text) => ui.showSnackBar(text, SNACK_MS),
+        }),
     };
     const notifier = new KhatmahStateNotifier(store);
     return new SurahReaderController(surah, initialAyah ?? null, {
@@ -138,6 +147,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       haptics: createHaptics(),
       afterFrame: afterNextFrame,
       ui,
+      tafsir: new TafsirMuyassarStore(),
       reciterName: () => ReciterCatalog.byId(store.get(reciterIdProvider)).nameAr,
       audio: (s, callbacks) =>
         new SurahAudioController({
@@ -400,6 +410,8 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
         }}
       />
       )}
+
+      {shareSheet.element}
 
       <ReaderSheetHost
         sheet={sheet}
