@@ -1,3 +1,155 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonInput, IonPage, IonRippleEffect, IonSpinner, useIonToast } from '@ionic/react';
+import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { AppIcon } from '../../../../core/ui/app_icon';
+import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { IslamicPalette } from '../../../../core/ui/islamic_palette';
+import { QuranAssetDataSource } from '../../data/quran_asset_data_source';
+import { QuranSearchKeys, searchQuran, type QuranSearchHit } from '../../domain/quran_search';
+import { openSurahAtAyah, type ReaderOpenContext } from '../open_reader';
+import './quran_side_pages.css';
 
-export const QuranSearchPage = () => <StandInPage title="البحث في القرآن" />;
+const SEARCH_HINT = 'ابحث باسم السورة أو نص الآية';
+const NO_RESULTS = 'لا توجد نتائج';
+const PROMPT = 'اكتب كلمة للبحث في جميع السور';
+
+/** Searches every surah name and ayah as the user types; a hit opens the reader there. */
+export function QuranSearchPage() {
+  const [keys, setKeys] = useState<QuranSearchKeys | null>(null);
+  const [hits, setHits] = useState<readonly QuranSearchHit[]>([]);
+  const [query, setQuery] = useState('');
+  const [presentToast] = useIonToast();
+  const mounted = useRef(false);
+  // The text typed before the corpus was ready, searched as soon as it is.
+  const latestText = useRef('');
+
+  const openContext = useMemo<ReaderOpenContext>(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      showSnackBar: (message, duration) => void presentToast({ message, duration, position: 'bottom' }),
+    }),
+    [presentToast],
+  );
+
+  const _search = useCallback((raw: string, from: QuranSearchKeys | null) => {
+    latestText.current = raw;
+    if (!from) {
+      setQuery(raw.trim());
+      return;
+    }
+    const result = searchQuran(from, raw);
+    setQuery(result.query);
+    setHits(result.hits);
+  }, []);
+
+  // _load: a fresh read of the corpus for this opening. A failure is left
+  // uncaught: the page stays on its progress indicator.
+  useEffect(() => {
+    mounted.current = true;
+    void new QuranAssetDataSource().loadSampleQuran().then((corpus) => {
+      if (!mounted.current) return;
+      const built = new QuranSearchKeys(corpus.surahs);
+      setKeys(built);
+      if (latestText.current !== '') _search(latestText.current, built);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [_search]);
+
+  // The cards follow the field a step behind, so typing never waits for them.
+  const shownHits = useDeferredValue(hits);
+  const shownQuery = useDeferredValue(query);
+
+  const openHit = useCallback(
+    (hit: QuranSearchHit) => void openSurahAtAyah(openContext, { surahId: hit.surahId, ayahNumber: hit.ayahNumber }),
+    [openContext],
+  );
+
+  let body;
+  if (!keys) {
+    body = (
+      <div className="quran-side-page__centre">
+        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  } else if (shownQuery !== '' && shownHits.length === 0) {
+    body = <CentredMessage text={NO_RESULTS} />;
+  } else if (shownQuery !== '') {
+    body = (
+      <IonContent className="quran-side-page__content" scrollY>
+        <div className="quran-search-page__list" role="list">
+          {shownHits.map((hit, i) => (
+            <HitCard key={hitKey(shownHits, i)} hit={hit} onOpen={openHit} />
+          ))}
+        </div>
+      </IonContent>
+    );
+  } else {
+    body = <CentredMessage text={PROMPT} />;
+  }
+
+  return (
+    <IonPage className="quran-search-page">
+      <IslamicBackground>
+        <div className="quran-side-page__column">
+          <header className="page-header">
+            <AppBackButton />
+            <h1 className="page-header__title text-title-large">البحث في القرآن</h1>
+            <AppBackButtonSpacer />
+          </header>
+          <div className="quran-search-page__field">
+            <IonInput
+              fill="outline"
+              type="search"
+              inputmode="search"
+              enterkeyhint="search"
+              autocomplete="off"
+              clearInput
+              placeholder={SEARCH_HINT}
+              aria-label={SEARCH_HINT}
+              onIonInput={(e) => _search(String(e.detail.value ?? ''), keys)}
+            >
+              <span slot="start" className="quran-search-page__field-icon">
+                <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
+              </span>
+            </IonInput>
+          </div>
+          {body}
+        </div>
+      </IslamicBackground>
+    </IonPage>
+  );
+}
+
+/** Surah and ayah; a surah hit and the hit on its first ayah stand next to each other. */
+function hitKey(hits: readonly QuranSearchHit[], i: number): string {
+  const h = hits[i];
+  const p = i > 0 ? hits[i - 1] : null;
+  const twin = p != null && p.surahId === h.surahId && p.ayahNumber === h.ayahNumber;
+  return `${h.surahId}:${h.ayahNumber}${twin ? ':ayah' : ''}`;
+}
+
+function CentredMessage({ text }: { text: string }) {
+  return (
+    <div className="quran-side-page__centre">
+      <p className="quran-side-page__message text-body-large">{text}</p>
+    </div>
+  );
+}
+
+const HitCard = memo(function HitCard({ hit, onOpen }: { hit: QuranSearchHit; onOpen: (hit: QuranSearchHit) => void }) {
+  return (
+    <div role="listitem" className="quran-search-hit">
+      <button type="button" className="quran-search-hit__button ion-activatable" onClick={() => onOpen(hit)}>
+        <span className="quran-search-hit__title">{`${hit.surahName} • آية ${hit.ayahNumber}`}</span>
+        <span className="quran-search-hit__text" lang="ar">
+          {hit.text}
+        </span>
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+});
