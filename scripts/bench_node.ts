@@ -4,6 +4,7 @@ import type { QuranSampleModel } from '../src/features/reader/domain/quran_model
 import { MushafMadinahIndex } from '../src/features/reader/domain/mushaf_madinah_index';
 import { benchmarkSeedImport } from '../src/core/db/seed_benchmark';
 import { readFileSync } from 'node:fs';
+import { QuranSearchKeys, searchQuran } from '../src/features/reader/domain/quran_search';
 
 interface BenchContext {
   corpus: QuranSampleModel;
@@ -20,4 +21,8 @@ export async function run({ corpus, report, timeRuns }: BenchContext): Promise<v
   report('seed: first import of the full corpus (in memory)', seed.firstImportMs);
   report('seed: later start (defaults + count)', seed.warmStartMs);
   report('index: build the 604-page index', await timeRuns(() => MushafMadinahIndex.fromCorpus(corpus)));
+  report('search: build the keys of 6,236 ayahs', await timeRuns(() => QuranSearchKeys.build(corpus.surahs)));
+  const keys = QuranSearchKeys.build(corpus.surahs);
+  report('search: rare word over the keys (all ayahs)', await timeRuns(() => searchQuran(keys, 'الصمد')));
+  report('search: common word over the keys (120 hits)', await timeRuns(() => searchQuran(keys, 'الله')));
 }

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
 import { NodeAssetBundle } from '../../../core/platform/node_asset_bundle';
 import { QuranAssetDataSource } from '../data/quran_asset_data_source';
 import { QuranSampleModel, SurahModel } from './quran_models';
@@ -9,7 +10,7 @@ let keys: QuranSearchKeys;
 beforeAll(async () => {
   const bundle = new NodeAssetBundle();
   const corpus = await new QuranAssetDataSource(() => bundle).loadSampleQuran();
-  keys = new QuranSearchKeys(corpus.surahs);
+  keys = QuranSearchKeys.build(corpus.surahs);
 });
 
 const at = (h: { surahId: number; ayahNumber: number }) => `${h.surahId}:${h.ayahNumber}`;
@@ -63,6 +64,46 @@ describe('whole-Quran search over the corpus', () => {
   });
 });
 
+describe('search keys', () => {
+  it('built in slices, they are the same keys', async () => {
+    let pauses = 0;
+    const sliced = await QuranSearchKeys.buildInSlices(keys.surahs, 0, async () => void pauses++);
+    expect(pauses).toBe(114);
+    expect(sliced.nameKeys).toEqual(keys.nameKeys);
+    expect(sliced.ayahTexts).toEqual(keys.ayahTexts);
+    expect(sliced.ayahStarts).toEqual(keys.ayahStarts);
+  });
+
+  it('hold each ayah key as forSearch gives it', () => {
+    for (const [s, a] of [[0, 0], [1, 285], [113, 5], [108, 0]]) {
+      expect(keys.ayahKey(s, a)).toBe(ArabicTextUtils.forSearch(keys.surahs[s].ayahs[a]));
+    }
+  });
+
+  it.each(['الله', 'رب', 'يا', 'الصمد', 'قل', 'ن', 'والله', 'الرحمن الرحيم', 'xyz'])(
+    'finds for %j what a walk over every ayah finds',
+    (word) => {
+      const q = ArabicTextUtils.forSearch(word);
+      const walked: string[] = [];
+      for (const s of keys.surahs) {
+        if (ArabicTextUtils.forSearch(s.nameAr).includes(q) || String(s.id) === q) walked.push(`${s.id}:1:surah`);
+        for (let j = 0; j < s.ayahs.length && walked.length < QURAN_SEARCH_LIMIT; j++) {
+          if (ArabicTextUtils.forSearch(s.ayahs[j]).includes(q)) walked.push(`${s.id}:${j + 1}`);
+        }
+        if (walked.length >= QURAN_SEARCH_LIMIT) break;
+      }
+      const found = searchQuran(keys, word).hits.map((h) => (h.text.startsWith('سورة ') && h.text.endsWith(' آية)') ? `${h.surahId}:1:surah` : at(h)));
+      expect(found).toEqual(walked);
+    },
+  );
+
+  it('never matches across two ayahs', () => {
+    const two = QuranSearchKeys.build([new SurahModel({ id: 1, nameAr: 'س', ayahs: ['اب', 'جد'] })]);
+    expect(searchQuran(two, 'ب ج').hits).toEqual([]);
+    expect(searchQuran(two, 'جد').hits.map(at)).toEqual(['1:2']);
+  });
+});
+
 describe('the hit limit', () => {
   it('is checked after a surah, so a matching surah name at 119 hits with a matching ayah gives 121', () => {
     const word = 'نور';
@@ -71,7 +112,7 @@ describe('the hit limit', () => {
       new SurahModel({ id: 2, nameAr: word, ayahs: [word, word, word] }),
       new SurahModel({ id: 3, nameAr: word, ayahs: [word] }),
     ]);
-    const hits = searchQuran(new QuranSearchKeys(fixture.surahs), word).hits;
+    const hits = searchQuran(QuranSearchKeys.build(fixture.surahs), word).hits;
     expect(hits).toHaveLength(121);
     expect(hits.slice(119).map((h) => [h.surahId, h.ayahNumber, h.text])).toEqual([
       [2, 1, `سورة ${word} (3 آية)`],
