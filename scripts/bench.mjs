@@ -83,11 +83,11 @@ async function browserBenches() {
     report('reader: one page turn, longest main-thread task, 4x CPU', await reader.benchPageTurn(browser, base), 50);
     report('reader: build the index and all 604 sheets, 4x CPU', await reader.benchBuildSheets(browser, base));
     const search = await (await import('./bench_search.mjs')).benchSearch(browser, base);
-    report('search: build the keys of 6,236 ayahs, 4x CPU', search.keys);
+    report('search: keys of 6,236 ayahs ready (in slices), 4x CPU', search.keys);
     report('search: rare word until drawn, 4x CPU', search.rare, 50);
     report('search: rare word, longest main-thread task, 4x CPU', search.rareTask, 50);
-    report('search: common word (120 hits) until drawn, 4x CPU', search.common);
-    report('search: common word, longest main-thread task, 4x CPU', search.commonTask, 50);
+    report('search: common word, first cards drawn, 4x CPU', search.common);
+    report('search: common word (all 120 cards), longest task, 4x CPU', search.commonTask, 50);
     report('search: ten keystrokes, longest main-thread task, 4x CPU', search.typingTask, 50);
   } finally {
     await browser.close();

@@ -34,6 +34,7 @@ function typeAndWait(page, text, expected) {
         const shown = () => {
           const hits = document.querySelectorAll('.quran-search-page .quran-search-hit');
           if (expected.count != null) return hits.length === expected.count;
+          if (expected.atLeast != null) return hits.length >= expected.atLeast;
           return document.querySelector('.quran-search-page .quran-side-page__message')?.textContent === expected.message;
         };
         const poll = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(poll));
@@ -68,8 +69,15 @@ export async function benchSearch(browser, baseUrl) {
     out.rareTask.push(await longestTask(cdp, async () => (ms = await typeAndWait(page, 'الصمد', { count: 1 }))));
     out.rare.push(ms);
     await typeAndWait(page, '', PROMPT);
-    out.commonTask.push(await longestTask(cdp, async () => (ms = await typeAndWait(page, 'الله', { count: 120 }))));
-    out.common.push(ms);
+    // The first screen of cards, then the whole list (added a batch per task).
+    out.commonTask.push(
+      await longestTask(cdp, async () => {
+        const first = typeAndWait(page, 'الله', { atLeast: 8 });
+        out.common.push(await first);
+        await page.waitForFunction(() => document.querySelectorAll('.quran-search-page .quran-search-hit').length === 120);
+        await page.waitForTimeout(200);
+      }),
+    );
     await typeAndWait(page, '', PROMPT);
     await page.waitForTimeout(300);
     // Ten keystrokes as a person types them, each a separate input event.
