@@ -85,3 +85,12 @@ test('the duas page: the khatm card without a button, 24 duas, and one opens its
   await card.getByRole('button', { name: 'فتح في المصحف' }).click();
   await expectReaderAt(page, 31, 'صفحة ٣١');
 });
+
+test('an unreadable duas asset shows the failure text with the error', async ({ page }) => {
+  await page.route('**/assets/quran/duas.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+  await page.goto('/quran-duas');
+  const alert = page.locator('.quran-duas-page').getByRole('alert');
+  await expect(alert).toContainText('تعذر تحميل الأدعية. أعد فتح الصفحة بعد تحديث التطبيق.', { timeout: 30_000 });
+  await expect(alert).toContainText('not an object');
+  await expect(page.locator('.dua-card')).toHaveCount(0);
+});

@@ -46,8 +46,8 @@ export function QuranSearchPage() {
     setHits(result.hits);
   }, []);
 
-  // _load: a fresh read of the corpus for this opening. A failure is left
-  // uncaught: the page stays on its progress indicator.
+  // _load: a fresh read of the corpus for this opening. On a failure the page
+  // stays on its progress indicator.
   useEffect(() => {
     mounted.current = true;
     void new QuranAssetDataSource().loadSampleQuran().then(async (corpus) => {
@@ -59,7 +59,7 @@ export function QuranSearchPage() {
       keysRef.current = built;
       setKeys(built);
       if (latestText.current !== '') _search(latestText.current, built);
-    });
+    }, () => {});
     return () => {
       mounted.current = false;
     };
