@@ -129,9 +129,12 @@ export function QuranSearchPage() {
 }
 
 // A new list shows its first cards at once and the rest a batch per task, so
-// no single task lays out a hundred ayahs.
-const FIRST_CARDS = 8;
-const MORE_CARDS = 16;
+// no single task lays out more than a few ayahs: shaping Quran text is most of
+// what a card costs. Cards far below the view skip layout (content-visibility),
+// so once the screen is full the batches grow.
+const FIRST_CARDS = 4;
+const SCREEN_CARDS = 12;
+const nextCount = (count: number) => count + (count < SCREEN_CARDS ? 4 : 16);
 
 function useGrowingCount(list: readonly unknown[]): number {
   const [state, setState] = useState({ list, count: FIRST_CARDS });
@@ -142,7 +145,7 @@ function useGrowingCount(list: readonly unknown[]): number {
   }
   useEffect(() => {
     if (state.list !== list || state.count >= list.length) return;
-    const timer = setTimeout(() => setState((s) => (s.list === list ? { list, count: s.count + MORE_CARDS } : s)), 0);
+    const timer = setTimeout(() => setState((s) => (s.list === list ? { list, count: nextCount(s.count) } : s)), 0);
     return () => clearTimeout(timer);
   }, [state, list]);
   return Math.min(count, list.length);
