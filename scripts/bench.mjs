@@ -102,6 +102,13 @@ async function browserBenches() {
     if (pagePdf) report('share: PDF of page 604, 4x CPU', pagePdf, 1000);
     const surahPdf = await share.benchPdf(browser, base, { surah: 2 }, 1);
     if (surahPdf) report('share: PDF of surah 2, 4x CPU', surahPdf);
+    const search = await (await import('./bench_search.mjs')).benchSearch(browser, base);
+    report('search: keys of 6,236 ayahs ready (in slices), 4x CPU', search.keys);
+    report('search: rare word until drawn, 4x CPU', search.rare, 50);
+    report('search: rare word, longest main-thread task, 4x CPU', search.rareTask, 50);
+    report('search: common word, first cards drawn, 4x CPU', search.common);
+    report('search: common word (all 120 cards), longest task, 4x CPU', search.commonTask, 50);
+    report('search: ten keystrokes, longest main-thread task, 4x CPU', search.typingTask, 50);
   } finally {
     await browser.close();
     await new Promise((r) => server.httpServer.close(r));

@@ -5,6 +5,7 @@ import { MushafMadinahIndex } from '../src/features/reader/domain/mushaf_madinah
 import { benchmarkSeedImport } from '../src/core/db/seed_benchmark';
 import { readFileSync } from 'node:fs';
 import { benchPdfChromium, benchPdfNode } from './bench_pdf';
+import { QuranSearchKeys, searchQuran } from '../src/features/reader/domain/quran_search';
 
 interface BenchContext {
   corpus: QuranSampleModel;
@@ -23,4 +24,8 @@ export async function run({ corpus, report, timeRuns }: BenchContext): Promise<v
   report('index: build the 604-page index', await timeRuns(() => MushafMadinahIndex.fromCorpus(corpus)));
   await benchPdfNode(corpus, report, runs);
   await benchPdfChromium(report);
+  report('search: build the keys of 6,236 ayahs', await timeRuns(() => QuranSearchKeys.build(corpus.surahs)));
+  const keys = QuranSearchKeys.build(corpus.surahs);
+  report('search: rare word over the keys (all ayahs)', await timeRuns(() => searchQuran(keys, 'الصمد')));
+  report('search: common word over the keys (120 hits)', await timeRuns(() => searchQuran(keys, 'الله')));
 }

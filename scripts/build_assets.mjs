@@ -4,17 +4,21 @@ import { fileURLToPath } from 'node:url';
 import { writeCorpus } from './build_quran_corpus.mjs';
 import { copyFonts } from './build_fonts.mjs';
 import { writeTafsir } from './build_tafsir.mjs';
+import { writeAhzab } from './build_ahzab.mjs';
+import { writeDuas } from './build_quran_duas.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
 
 const steps = [
   ['Quran corpus', () => writeCorpus(assets)],
+  ['Hizb index', () => writeAhzab(assets)],
+  ['Quran duas', () => writeDuas(assets)],
   ['Mushaf fonts', () => copyFonts(assets)],
   ['Tafsir', () => writeTafsir(assets)],
 ];
 
 for (const [name, run] of steps) {
-  const out = run();
+  const out = await run();
   console.log(`assets: ${name} -> ${path.relative(root, out)}`);
 }

@@ -1,3 +1,92 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage, IonRippleEffect, IonSpinner, useIonToast } from '@ionic/react';
+import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { AppIcon } from '../../../../core/ui/app_icon';
+import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
+import { SurahMedallion } from '../../../../core/ui/surah_medallion';
+import { AhzabRepository, type HizbEntry } from '../../data/ahzab_repository';
+import { openSurahAtAyah, type ReaderOpenContext } from '../open_reader';
+import './quran_side_pages.css';
 
-export const AhzabIndexPage = () => <StandInPage title="فهرس الأحزاب" />;
+/** Where each of the sixty hizbs begins; a row opens the reader there. */
+export function AhzabIndexPage() {
+  // One repository and one load for the page's whole life.
+  const load = useRef<Promise<readonly HizbEntry[]> | null>(null);
+  load.current ??= new AhzabRepository().load();
+  // A failed load keeps the progress indicator.
+  const [entries, setEntries] = useState<readonly HizbEntry[] | null>(null);
+  const [presentToast] = useIonToast();
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    load.current!.then(
+      (list) => mounted.current && setEntries(list),
+      () => {},
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openContext = useMemo<ReaderOpenContext>(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      showSnackBar: (message, duration) => void presentToast({ message, duration, position: 'bottom' }),
+    }),
+    [presentToast],
+  );
+  const open = useCallback(
+    (e: HizbEntry) => void openSurahAtAyah(openContext, { surahId: e.surahId, ayahNumber: e.ayah }),
+    [openContext],
+  );
+
+  return (
+    <IonPage className="ahzab-index-page">
+      <IslamicBackground>
+        <div className="quran-side-page__column">
+          <header className="page-header">
+            <AppBackButton />
+            <h1 className="page-header__title text-title-large">فهرس الأحزاب</h1>
+            <AppBackButtonSpacer />
+          </header>
+          <div className="quran-side-page__divider">
+            <OrnamentDivider />
+          </div>
+          {entries == null ? (
+            <div className="quran-side-page__centre">
+              <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+            </div>
+          ) : (
+            <IonContent className="quran-side-page__content" scrollY>
+              <div className="ahzab-index-page__list" role="list">
+                {entries.map((e, i) => (
+                  <HizbRow key={i} entry={e} onOpen={open} />
+                ))}
+              </div>
+            </IonContent>
+          )}
+        </div>
+      </IslamicBackground>
+    </IonPage>
+  );
+}
+
+function HizbRow({ entry, onOpen }: { entry: HizbEntry; onOpen: (e: HizbEntry) => void }) {
+  return (
+    <div role="listitem" className="hizb-row" data-hizb={entry.hizb}>
+      <button type="button" className="hizb-row__button ion-activatable" onClick={() => onOpen(entry)}>
+        <SurahMedallion number={entry.hizb} size={40} />
+        <span className="hizb-row__texts">
+          <span className="hizb-row__title">{`الحزب ${entry.hizb}`}</span>
+          <span className="hizb-row__where">{`${entry.surahNameAr} • آية ${entry.ayah} • ص ${entry.page}`}</span>
+        </span>
+        <AppIcon name="chevron_left" size={22} className="hizb-row__chevron" />
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}

@@ -1,3 +1,142 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { AppIcon } from '../../../../core/ui/app_icon';
+import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { IslamicPalette } from '../../../../core/ui/islamic_palette';
+import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
+import { QuranDuasRepository, type QuranDuasBundle } from '../../data/quran_duas_repository';
+import { openSurahAtAyah, type ReaderOpenContext } from '../open_reader';
+import './quran_side_pages.css';
 
-export const QuranDuasPage = () => <StandInPage title="أدعية القرآن" />;
+const LOAD_FAILED = 'تعذر تحميل الأدعية. أعد فتح الصفحة بعد تحديث التطبيق.\n';
+
+type LoadState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'done'; readonly bundle: QuranDuasBundle | null }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/** The khatm dua, then the duas of the Quran, each opening the reader at its ayah. */
+export function QuranDuasPage() {
+  // One repository and one load for the page's whole life.
+  const load = useRef<Promise<QuranDuasBundle> | null>(null);
+  load.current ??= new QuranDuasRepository().load();
+  const [state, setState] = useState<LoadState>({ status: 'loading' });
+  const [presentToast] = useIonToast();
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    load.current!.then(
+      (bundle) => mounted.current && setState({ status: 'done', bundle }),
+      (error: unknown) => mounted.current && setState({ status: 'failed', error }),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openContext = useMemo<ReaderOpenContext>(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      showSnackBar: (message, duration) => void presentToast({ message, duration, position: 'bottom' }),
+    }),
+    [presentToast],
+  );
+
+  let body;
+  if (state.status === 'loading') {
+    body = (
+      <div className="quran-side-page__centre">
+        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  } else if (state.status === 'failed') {
+    body = (
+      <div className="quran-side-page__centre">
+        <p className="quran-side-page__message text-body-large" role="alert">
+          {LOAD_FAILED + String(state.error)}
+        </p>
+      </div>
+    );
+  } else if (!state.bundle) {
+    body = (
+      <div className="quran-side-page__centre">
+        <p className="quran-side-page__message text-body-large">لا توجد أدعية لعرضها.</p>
+      </div>
+    );
+  } else {
+    const bundle = state.bundle;
+    body = (
+      <IonContent className="quran-side-page__content" scrollY>
+        <div className="quran-duas-page__list">
+          <DuaCard title={bundle.khatmTitleAr} subtitle="يُستحبّ عند ختم القرآن" text={bundle.khatmText} khatm />
+          <h2 className="quran-duas-page__heading">أدعية من القرآن الكريم</h2>
+          {bundle.items.map((item, i) => (
+            <DuaCard
+              key={i}
+              title={item.titleAr}
+              subtitle={item.ref}
+              text={item.text}
+              onOpen={() => void openSurahAtAyah(openContext, { surahId: item.surahId, ayahNumber: item.ayah })}
+            />
+          ))}
+        </div>
+      </IonContent>
+    );
+  }
+
+  return (
+    <IonPage className="quran-duas-page">
+      <IslamicBackground>
+        <div className="quran-side-page__column">
+          <header className="page-header">
+            <AppBackButton />
+            <h1 className="page-header__title text-title-large">أدعية القرآن</h1>
+            <AppBackButtonSpacer />
+          </header>
+          <div className="quran-side-page__divider">
+            <OrnamentDivider />
+          </div>
+          {body}
+        </div>
+      </IslamicBackground>
+    </IonPage>
+  );
+}
+
+/** `_DuaCard`: title, muted subtitle, the text; the button only when the dua can be opened. */
+function DuaCard({
+  title,
+  subtitle,
+  text,
+  onOpen,
+  khatm = false,
+}: {
+  title: string;
+  subtitle: string;
+  text: string;
+  onOpen?: () => void;
+  khatm?: boolean;
+}) {
+  return (
+    <article className={khatm ? 'dua-card dua-card--khatm' : 'dua-card'}>
+      <h3 className="dua-card__title">{title}</h3>
+      <p className="dua-card__subtitle">{subtitle}</p>
+      {/* The khatm text is the app's own note, not Quran text. */}
+      <p className={khatm ? 'dua-card__text dua-card__text--note' : 'dua-card__text'} lang="ar">
+        {text}
+      </p>
+      {onOpen && (
+        <div className="dua-card__actions">
+          <IonButton fill="clear" size="small" className="dua-card__open" onClick={onOpen}>
+            <AppIcon name="menu_book" size={20} color={IslamicPalette.deepGreen} />
+            <span className="dua-card__open-label">فتح في المصحف</span>
+          </IonButton>
+        </div>
+      )}
+    </article>
+  );
+}
