@@ -82,7 +82,10 @@ for (const { n, flip, how } of rotations) {
   });
 }
 
-const listCases = [3, 50, 300, 500, 604].map((n) => ({ n, how: 'opened' as const })).concat([{ n: 500, how: 'switched' as const }]);
+const listCases: { n: number; how: 'opened' | 'switched' }[] = [
+  ...[3, 50, 300, 500, 604].map((n) => ({ n, how: 'opened' as const })),
+  { n: 500, how: 'switched' },
+];
 
 for (const { n, how } of listCases) {
   test(`list mode ${how} at page ${n} shows that page; a small scroll keeps it`, async ({ page }) => {
@@ -120,7 +123,7 @@ test('20 opens and closes of the reader leave no nodes behind', async ({ page })
   const cycle = async () => {
     await search.fill('2');
     await page.locator('.surah-list-page .surah-row[data-surah="2"]').click();
-    await expect(page.locator('.surah-reader .mushaf-word').first()).toBeVisible();
+    await expect(page.locator('.surah-reader .mushaf-word').filter({ visible: true }).first()).toBeVisible();
     await doubleTap(page);
     await page.locator('.reader-top-bar .app-back-button').click();
     await expect(page.locator('.surah-reader')).toHaveCount(0);

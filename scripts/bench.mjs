@@ -82,6 +82,13 @@ async function browserBenches() {
     report('reader: open at 2:255 until page 42 is drawn, 4x CPU', await reader.benchOpenReader(browser, base), 300);
     report('reader: one page turn, longest main-thread task, 4x CPU', await reader.benchPageTurn(browser, base), 50);
     report('reader: build the index and all 604 sheets, 4x CPU', await reader.benchBuildSheets(browser, base));
+    for (const fast of [false, true]) {
+      const traced = [];
+      for (let i = 0; i < 3; i++) traced.push(await reader.benchPageTurnTrace(browser, base, { turns: fast ? 30 : 10, fast }));
+      const label = fast ? '30 fast swipes' : 'ten page turns';
+      report(`reader: ${label}, longest task in a trace, 4x CPU`, traced.map((t) => t.longest), 50);
+      console.log(`  tasks over 16 ms: ${traced.map((t) => t.over16).join(', ')}; worst: ${traced.map((t) => t.worst.map((d) => d.toFixed(0)).join('/')).join('  ')}  (goal 16 ms)`);
+    }
   } finally {
     await browser.close();
     await new Promise((r) => server.httpServer.close(r));

@@ -34,7 +34,7 @@ import { SheetCard, fitFlipCard } from '../widgets/sheet_card';
 import { FloatingTools, ReaderSheetHost, type ReaderSheet } from '../widgets/reader_tools';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
-import { fontReadiness } from '../widgets/text_measurer';
+import { defaultTextMeasurer, fontReadiness } from '../widgets/text_measurer';
 import { ReciterCatalog } from '../../../audio/domain/reciter_catalog';
 import { reciterIdControllerProvider, reciterIdProvider } from '../../../audio/data/reciter_id_controller';
 import { SurahAudioController } from '../../../audio/presentation/surah_audio_controller';
@@ -64,6 +64,9 @@ function settingsOver(store: Registry): ReaderSettings {
     },
   };
 }
+
+/** Words measured per idle step when a neighbour sheet is prepared. */
+const WORDS_PER_STEP = 24;
 
 function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
@@ -252,9 +255,22 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
     [controller, flip, font, landscape, size, area, playingKey],
   );
   const onPageChanged = useCallback((i: number) => controller._onPagerPageChanged(i), [controller]);
+  // A neighbour's fitting, in small steps: its words are measured a few at a
+  // time (the costly part, cached), then the fitting itself runs on the cache.
   const prepareSheet = useCallback(
-    (i: number) => {
-      if (area) fitFlipCard({ controller, position: i, font, size, width: area.w, height: area.h });
+    function* (i: number): Generator<void> {
+      const sheet = controller.sheets[i];
+      if (!area || !sheet) return;
+      const measurer = defaultTextMeasurer();
+      let n = 0;
+      for (const ayah of sheet.ayahs) {
+        for (const t of controller._ayahTextTokens(ayah, font, size, font.lineHeight)) {
+          measurer.measure(t.text, t.style);
+          if (++n % WORDS_PER_STEP === 0) yield;
+        }
+      }
+      yield;
+      fitFlipCard({ controller, position: i, font, size, width: area.w, height: area.h });
     },
     [controller, font, size, area],
   );
