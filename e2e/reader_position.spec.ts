@@ -135,3 +135,37 @@ test('20 opens and closes of the reader leave no nodes behind', async ({ page })
   for (let i = 0; i < 20; i++) await cycle();
   expect(await nodes()).toBeLessThanOrEqual(before + 150);
 });
+
+test('fast swipes each turn one page, and the page in view always shows its frame and number', async ({ page }) => {
+  const context = page.context();
+  const cdp = await context.newCDPSession(page);
+  await startApp(page, true);
+  await openAtPage(page, 42);
+  const box = (await page.locator('.reader-page-area').boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    // A quick flick to the right (forward), not waiting for the page to settle.
+    const x0 = Math.round(box.x + 120);
+    await touch('touchStart', x0);
+    for (let k = 1; k <= 3; k++) await touch('touchMove', x0 + k * 30);
+    await touch('touchEnd', x0 + 90);
+    const inView = await page.evaluate(() => {
+      const track = document.querySelector<HTMLElement>('.flip-track')!.getBoundingClientRect();
+      for (const p of document.querySelectorAll<HTMLElement>('.flip-page')) {
+        const r = p.getBoundingClientRect();
+        if (r.right > track.left + 1 && r.left < track.right - 1 && r.width > 0) {
+          const pill = p.querySelector<HTMLElement>('.paper-footer-pill');
+          if (!pill || !pill.checkVisibility() || pill.getBoundingClientRect().height === 0) return `page ${p.dataset.page} without its number`;
+        }
+      }
+      return 'ok';
+    });
+    expect(inView).toBe('ok');
+  }
+  await expect(reader(page)).toHaveAttribute('data-page', '54');
+  const sheet = page.locator('.flip-page[data-page="53"]');
+  await expect(sheet.locator('.paper-footer-pill')).toHaveText(`صفحة ${arabic(54)}`);
+  await expect(sheet.locator('.mushaf-word').first()).toBeInViewport();
+});

@@ -65,7 +65,7 @@ export async function benchOpenReader(browser, baseUrl, rounds = 5) {
 export async function benchPageTurn(browser, baseUrl, rounds = 5) {
   const page = await newThrottledPage(browser, baseUrl);
   await page.evaluate(() => void window.__zorel.openSurahAtAyah(2, 255));
-  await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word');
+  await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word', { state: 'attached' });
   await page.waitForTimeout(1500);
   const results = [];
   const box = await page.locator('.reader-page-area').boundingBox();
@@ -143,7 +143,7 @@ export async function traceMainThreadTasks(page, work, detail = false) {
 export async function benchPageTurnTrace(browser, baseUrl, { turns = 10, fast = false, detail = false } = {}) {
   const page = await newThrottledPage(browser, baseUrl);
   await page.evaluate(() => void window.__zorel.openSurahAtAyah(2, 255));
-  await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word');
+  await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word', { state: 'attached' });
   await page.waitForTimeout(1500);
   const box = await page.locator('.reader-page-area').boundingBox();
   const y = box.y + box.height / 2;

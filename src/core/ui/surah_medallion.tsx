@@ -16,14 +16,22 @@ export function SurahMedallion({ number, size }: { number: number; size: number 
   const room = size * (1 - 2 * 0.16);
 
   // Scale the label down (never up) when it does not fit inside the padding.
+  // Its size is read when the browser lays it out anyway (a resize
+  // observation), never by forcing a layout while the page is being built.
   useLayoutEffect(() => {
     const el = labelRef.current;
     if (!el) return;
     el.style.transform = '';
-    const w = el.scrollWidth;
-    const h = el.scrollHeight;
-    const fit = Math.min(1, w > 0 ? room / w : 1, h > 0 ? room / h : 1);
-    if (fit < 1) el.style.transform = `scale(${fit})`;
+    const fit = () => {
+      const w = el.scrollWidth;
+      const h = el.scrollHeight;
+      const f = Math.min(1, w > 0 ? room / w : 1, h > 0 ? room / h : 1);
+      el.style.transform = f < 1 ? `scale(${f})` : '';
+    };
+    if (typeof ResizeObserver === 'undefined') return fit();
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [label, room, scale]);
 
   return (

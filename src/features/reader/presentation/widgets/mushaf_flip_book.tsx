@@ -77,8 +77,8 @@ export function nextPageToBuild(shown: number, built: readonly number[], keepAli
 
 
 /** Lines of a page laid out per frame while it is drawn in. */
-const LINES_PER_FRAME_SHOWN = 4;
-const LINES_PER_FRAME_NEIGHBOUR = 2;
+const LINES_PER_FRAME_SHOWN = 2;
+const LINES_PER_FRAME_NEIGHBOUR = 1;
 /** Idle time kept free at the end of an idle period. */
 const IDLE_MARGIN_MS = 2;
 
