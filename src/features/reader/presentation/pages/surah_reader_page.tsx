@@ -30,7 +30,9 @@ import type { SurahModel } from '../../domain/quran_models';
 import { waitForMushafFont } from '../mushaf_font_loading';
 import { MushafFlipBook } from '../widgets/mushaf_flip_book';
 import { MushafSheetList } from '../widgets/mushaf_sheet_list';
-import { SheetCard, fitFlipCard } from '../widgets/sheet_card';
+import { PaperFooter, SheetCard, fitFlipCard } from '../widgets/sheet_card';
+import { FLIP_MARGIN_X, FLIP_MARGIN_Y } from './sheet_fitting';
+import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { FloatingTools, ReaderSheetHost, type ReaderSheet } from '../widgets/reader_tools';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
@@ -63,6 +65,17 @@ function settingsOver(store: Registry): ReaderSettings {
       };
     },
   };
+}
+
+/** A flip page's frame and number, drawn while the page itself is still being built. */
+function SheetPlaceholder({ pageNumber, position, count }: { pageNumber: number; position: number; count: number }) {
+  return (
+    <div className="sheet-placeholder" style={{ position: 'absolute', inset: `${FLIP_MARGIN_Y}px ${FLIP_MARGIN_X}px` }}>
+      <IslamicFrame padding="8px 10px 6px 10px">
+        <PaperFooter pageNumber={pageNumber} position={position} count={count} />
+      </IslamicFrame>
+    </div>
+  );
 }
 
 /** Words measured per idle step when a neighbour sheet is prepared. */
@@ -274,6 +287,13 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
     },
     [controller, font, size, area],
   );
+  const sheetPlaceholder = useCallback(
+    (i: number) => {
+      const sheet = controller.sheets[i];
+      return sheet ? <SheetPlaceholder pageNumber={sheet.pageNumber} position={i + 1} count={controller.sheets.length} /> : null;
+    },
+    [controller],
+  );
   const onPositions = useCallback((p: Parameters<typeof controller._onItemPositionsChanged>[0]) => controller._onItemPositionsChanged(p), [controller]);
   const attachList = useCallback((v: Parameters<typeof controller.attachListView>[0]) => controller.attachListView(v), [controller]);
 
@@ -323,6 +343,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
             itemBuilder={itemBuilder}
             onPageChanged={onPageChanged}
             prepare={prepareSheet}
+            placeholder={sheetPlaceholder}
           />
         ) : (
           <MushafSheetList

@@ -16,6 +16,12 @@ export interface MushafFlipBookProps {
    * many as the idle period has room for.
    */
   prepare?: (index: number) => Iterator<unknown> | void;
+  /**
+   * A cheap stand-in (the page's frame and number) for a page needed at once
+   * that is not built yet, as when swipes outrun the idle building; the page
+   * itself follows in an interruptible render.
+   */
+  placeholder?: (index: number) => ReactNode;
 }
 
 // Settling spring: mass 0.35, stiffness 520, damping 32 (overdamped, no overshoot).
@@ -55,13 +61,13 @@ const clamp = (x: number, lo: number, hi: number) => Math.min(Math.max(x, lo), h
 /**
  * The page a released drag settles on. `base` is the page the drag started
  * from (the one a running settle was heading to, so a swipe during a settle
- * still counts); a fling in either direction, or a drag of half a page, turns
- * one page that way.
+ * still counts) and `moved` how far it was dragged, in pages; a fling either
+ * way, or a drag of half a page, turns one page that way.
  */
-export function releaseTarget(base: number, position: number, velocityPx: number, maxPage: number): number {
+export function releaseTarget(base: number, moved: number, velocityPx: number, maxPage: number): number {
   let d = 0;
   if (Math.abs(velocityPx) >= MIN_FLING_VELOCITY) d = Math.sign(velocityPx);
-  else if (Math.abs(position - base) >= 0.5) d = Math.sign(position - base);
+  else if (Math.abs(moved) >= 0.5) d = Math.sign(moved);
   return clamp(base + d, 0, maxPage);
 }
 
@@ -106,7 +112,7 @@ function whenIdle(fn: (deadline: IdleDeadlineLike) => void): () => void {
  * are laid out per frame after that. Pages two or more away from the shown
  * one are skipped by layout and paint altogether, so a turn paints little.
  */
-function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAlive = 2, prepare }: MushafFlipBookProps) {
+function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAlive = 2, prepare, placeholder }: MushafFlipBookProps) {
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const s = useRef({
@@ -117,6 +123,8 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     anim: 0,
     /** The page a running settle is heading to. */
     target: null as number | null,
+    /** Pages reported to the owner whose echo (as `initialPage`) has not come back yet. */
+    echoes: [] as number[],
     drag: null as null | {
       id: number;
       x0: number;
@@ -145,6 +153,35 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       const add = pages.filter((i) => i >= 0 && i <= mathMaxPage(pageCount) && !keep.includes(i));
       return add.length === 0 && keep.length === b.length ? b : [...keep, ...add];
     });
+
+  // Pages needed at once, drawn as their stand-in until built for real.
+  const [stubs, setStubs] = useState<ReadonlySet<number>>(() => new Set());
+  const needNow = (pages: readonly number[], around: number) => {
+    if (placeholder) {
+      const missing = pages.filter((i) => i >= 0 && i <= mathMaxPage(pageCount) && !built.includes(i));
+      if (missing.length > 0) setStubs((st) => new Set([...st, ...missing]));
+    }
+    ensureBuilt(pages, around);
+  };
+  useEffect(() => {
+    if (stubs.size === 0) return;
+    const live = [...stubs].filter((i) => built.includes(i));
+    if (live.length !== stubs.size) {
+      setStubs(new Set(live));
+      return;
+    }
+    // The stand-in nearest the shown page is built for real first.
+    const next = live.sort((a, b) => Math.abs(a - shown) - Math.abs(b - shown))[0];
+    return whenIdle(() =>
+      startTransition(() =>
+        setStubs((st) => {
+          const rest = new Set(st);
+          rest.delete(next);
+          return rest;
+        }),
+      ),
+    );
+  }, [stubs, built, shown]);
 
   const pageEl = (i: number) => root.current?.querySelector<HTMLElement>(`:scope > .flip-track > .flip-page[data-page="${i}"]`) ?? null;
   const busy = () => s.current.drag?.active === true;
@@ -188,19 +225,23 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     if (!frame.current) frame.current = requestAnimationFrame(drawInFrame);
   };
 
-  // After each commit: mark new pages as drawn in, pages far away as skipped.
-  useLayoutEffect(() => {
+  // Marks new pages as drawn in and pages away from where the book stands
+  // (two or more pages) as skipped. Runs after each commit and whenever the
+  // book moves into another pair of pages.
+  const offKey = useRef('');
+  const syncPages = () => {
     const el = root.current;
     if (!el) return;
+    const pos = s.current.pos;
+    offKey.current = `${Math.floor(pos)}|${Math.ceil(pos)}`;
     for (const page of el.querySelectorAll<HTMLElement>(':scope > .flip-track > .flip-page')) {
       const i = Number(page.dataset.page);
-      const off = Math.abs(i - shown) >= 2;
-      if (off) {
-        page.setAttribute('data-off', '');
+      if (Math.abs(i - pos) >= 2) {
+        if (!page.hasAttribute('data-off')) page.setAttribute('data-off', '');
         wasOff.current.add(i);
         continue;
       }
-      page.removeAttribute('data-off');
+      if (page.hasAttribute('data-off')) page.removeAttribute('data-off');
       const back = wasOff.current.delete(i);
       if ((!whole.current.has(i) && !pending.current.has(i)) || back) {
         // Its layout was skipped meanwhile: draw its lines in again.
@@ -208,17 +249,23 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
         pending.current.add(i);
         for (const line of page.querySelectorAll('.mushaf-line[data-shown]')) line.removeAttribute('data-shown');
       }
-      if (pending.current.has(i)) page.setAttribute('data-pending', '');
+      if (pending.current.has(i) && !page.hasAttribute('data-pending')) page.setAttribute('data-pending', '');
     }
+    if (pending.current.size > 0) scheduleDraw();
+  };
+  useLayoutEffect(() => {
+    syncPages();
     for (const i of [...whole.current]) if (!built.includes(i)) whole.current.delete(i);
     for (const i of [...wasOff.current]) if (!built.includes(i)) wasOff.current.delete(i);
-    if (pending.current.size > 0) scheduleDraw();
+    for (const i of [...pending.current]) if (!built.includes(i)) pending.current.delete(i);
   });
 
   // ---- preparing and building neighbours in idle time ----
   useEffect(() => {
     if (pageCount <= 0) return;
-    const next = nextPageToBuild(shown, built, keepAlive, mathMaxPage(pageCount));
+    // Where the book stands or is heading (the shown page lags during a run of swipes).
+    const around = clamp(Math.round(s.current.target ?? s.current.pos), 0, mathMaxPage(pageCount));
+    const next = nextPageToBuild(around, built, keepAlive, mathMaxPage(pageCount));
     if (next == null) return;
     let steps: Iterator<unknown> | null = null;
     let cancel = () => {};
@@ -246,7 +293,7 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
         }
       }
       // An interruptible render: it yields to input and frames.
-      startTransition(() => ensureBuilt([next], shown));
+      startTransition(() => ensureBuilt([next], around));
     };
     cancel = whenIdle(slice);
     return () => cancel();
@@ -262,7 +309,9 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   callback.current = onPageChanged;
 
   const paint = () => {
-    if (track.current) track.current.style.transform = `translate3d(${(s.current.pos * 100).toFixed(4)}%,0,0)`;
+    const pos = s.current.pos;
+    if (track.current) track.current.style.transform = `translate3d(${(pos * 100).toFixed(4)}%,0,0)`;
+    if (offKey.current !== `${Math.floor(pos)}|${Math.ceil(pos)}`) syncPages();
   };
 
   const stopAnim = () => {
@@ -276,9 +325,10 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     st.target = null;
     paint();
     setShown(page);
-    ensureBuilt([page], page);
+    needNow([page], page);
     if (page !== st.current) {
       st.current = page;
+      st.echoes.push(page);
       // The owner's update (a rebuild of the whole screen) runs in a task of
       // its own, not in the animation frame that lands the page.
       setTimeout(() => callback.current(page), 0);
@@ -299,10 +349,15 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       // The page asked for is drawn whole at once.
       if (!pending.current.has(page)) whole.current.add(page);
     };
+    // The owner passing back a page reported to it is no jump, even when the
+    // user has turned on since (a run of swipes outpacing the owner's updates).
+    const echo = st.echoes.indexOf(initialPage);
+    if (echo >= 0) st.echoes.splice(0, echo + 1);
     if (pageCount !== st.lastCount) {
+      st.echoes = [];
       jumpTo(clamp(initialPage, 0, max));
       setBuilt([st.current]);
-    } else if (initialPage !== st.current && initialPage !== st.lastInitial) {
+    } else if (echo < 0 && initialPage !== st.current && initialPage !== st.lastInitial) {
       // A jump asked for by the owner: no animation and no callback.
       jumpTo(clamp(initialPage, 0, max));
       ensureBuilt([st.current], st.current);
@@ -385,7 +440,7 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       d.active = true;
       // The sheets being pulled in must exist (normally already built in idle
       // time); a missing one shows its frame and number at once.
-      ensureBuilt([d.base - 1, d.base, d.base + 1], d.base);
+      needNow([dx > 0 ? d.base + 1 : d.base - 1, d.base], d.base);
       root.current?.setPointerCapture?.(e.pointerId);
       root.current?.dispatchEvent(new CustomEvent('mushafdragstart', { bubbles: true }));
     }
@@ -405,11 +460,14 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       return;
     }
     d.samples.push({ t: e.timeStamp, x: e.clientX });
-    // Speed over the last 100 ms of the drag.
+    // Speed over the last 100 ms of the drag, or over its last step when the
+    // events came further apart (a busy thread delivers them late).
     const last = d.samples[d.samples.length - 1];
-    const first = d.samples.find((p) => p.t >= last.t - 100) ?? d.samples[0];
+    let k = d.samples.findIndex((p) => p.t >= last.t - 100);
+    while (k > 0 && (d.samples[k].t >= last.t || d.samples[k].x === last.x)) k--;
+    const first = d.samples[Math.max(k, 0)];
     const v = last.t > first.t ? ((last.x - first.x) / (last.t - first.t)) * 1000 : 0;
-    const target = releaseTarget(d.base, s.current.pos, v, mathMaxPage(pageCount));
+    const target = releaseTarget(d.base, s.current.pos - d.pos0, v, mathMaxPage(pageCount));
     animateTo(target, Math.abs(v) < MIN_FLING_VELOCITY ? 0 : v);
   };
 
@@ -419,7 +477,7 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     if (i > mathMaxPage(pageCount)) continue;
     pages.push(
       <div key={i} className="flip-page" data-page={i} style={{ transform: `translate3d(${-i * 100}%,0,0)` }}>
-        {itemBuilder(i)}
+        {placeholder && stubs.has(i) ? placeholder(i) : itemBuilder(i)}
       </div>,
     );
   }
