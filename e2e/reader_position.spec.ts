@@ -133,7 +133,8 @@ test('20 opens and closes of the reader leave no nodes behind', async ({ page })
   await cycle();
   const before = await nodes();
   for (let i = 0; i < 20; i++) await cycle();
-  expect(await nodes()).toBeLessThanOrEqual(before + 150);
+  // Polled: what the last closing released may take a moment to be collected.
+  await expect.poll(nodes, { timeout: 10_000 }).toBeLessThanOrEqual(before + 150);
 });
 
 test('fast swipes each turn one page, and the page in view always shows its frame and number', async ({ page }) => {

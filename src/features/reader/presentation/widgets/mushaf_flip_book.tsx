@@ -156,6 +156,8 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
 
   // Pages needed at once, drawn as their stand-in until built for real.
   const [stubs, setStubs] = useState<ReadonlySet<number>>(() => new Set());
+  const stubsRef = useRef(stubs);
+  stubsRef.current = stubs;
   const needNow = (pages: readonly number[], around: number) => {
     if (placeholder) {
       const missing = pages.filter((i) => i >= 0 && i <= mathMaxPage(pageCount) && !built.includes(i));
@@ -201,7 +203,8 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
         pending.current.delete(i);
         continue;
       }
-      if (el.hasAttribute('data-off')) continue;
+      // A stand-in has no lines; the page itself is drawn in once built.
+      if (el.hasAttribute('data-off') || stubsRef.current.has(i)) continue;
       const inView = Math.abs(i - s.current.pos) < 1;
       if (!inView && i !== cur && busy()) {
         work = true;
@@ -219,7 +222,7 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       } else work = true;
       break; // one page per frame
     }
-    if (work || pending.current.size > 0) scheduleDraw();
+    if (work || [...pending.current].some((i) => !stubsRef.current.has(i))) scheduleDraw();
   };
   const scheduleDraw = () => {
     if (!frame.current) frame.current = requestAnimationFrame(drawInFrame);
