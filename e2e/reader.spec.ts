@@ -21,7 +21,8 @@ async function expectNoOverflow(page: Page) {
       const scale = box.width / body.offsetWidth || 1;
       for (const line of body.querySelectorAll<HTMLElement>('.mushaf-line')) {
         const words = line.querySelectorAll<HTMLElement>('.mushaf-word');
-        if (words.length === 0) continue;
+        // Lines of pages not drawn yet (or not at all) have no boxes to measure.
+        if (words.length === 0 || !words[0].checkVisibility()) continue;
         let left = Infinity;
         let right = -Infinity;
         for (const w of words) {
@@ -52,7 +53,7 @@ test('al-Baqarah opens on page 2 with its header; swipes turn forward and back',
   // Opened as a person does: from the surah list of the mushaf tab.
   await page.goto('/surahs');
   await page.locator('.surah-list-page .surah-row[data-surah="2"]').click({ timeout: 30_000 });
-  await expect(page.locator('.surah-reader .mushaf-word').first()).toBeVisible();
+  await expect(page.locator('.surah-reader .mushaf-word').filter({ visible: true }).first()).toBeVisible();
   await expect(reader(page)).toHaveAttribute('data-page', '2');
   await expect(page.locator('.flip-page[data-page="1"] .surah-band-title')).toHaveText('سورة البقرة');
   await expect(page.locator('.flip-page[data-page="1"] .basmala')).toBeVisible();
@@ -95,7 +96,7 @@ test('font and size changes redraw the page without overflow', async ({ page }) 
   await page.getByRole('button', { name: /^خط المصحف/ }).click();
   await page.locator('.font-tile[data-font="naskh"]').click();
   await expect(page.locator('.reader-page-area')).toHaveAttribute('data-font', 'naskh');
-  await expect(page.locator('.mushaf-word').first()).toBeVisible();
+  await expect(page.locator('.mushaf-word').filter({ visible: true }).first()).toBeVisible();
   await expectNoOverflow(page);
   const before = await page.locator('.mushaf-word').first().evaluate((e) => getComputedStyle(e).fontSize);
   await page.getByRole('button', { name: 'تكبير الخط' }).click();

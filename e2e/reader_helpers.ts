@@ -12,7 +12,8 @@ export async function openReader(page: Page, surahId: number, ayah: number) {
     },
     [surahId, ayah],
   );
-  await expect(page.locator('.surah-reader .mushaf-word').first()).toBeVisible();
+  // Pages kept built beside the shown one are not drawn; a word of the shown one is.
+  await expect(page.locator('.surah-reader .mushaf-word').filter({ visible: true }).first()).toBeVisible();
 }
 
 export const reader = (page: Page) => page.locator('.surah-reader');

@@ -65,7 +65,7 @@ export async function benchOpenReader(browser, baseUrl, rounds = 5) {
 export async function benchPageTurn(browser, baseUrl, rounds = 5) {
   const page = await newThrottledPage(browser, baseUrl);
   await page.evaluate(() => void window.__zorel.openSurahAtAyah(2, 255));
-  await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word');
+  await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word', { state: 'attached' });
   await page.waitForTimeout(1500);
   const results = [];
   const box = await page.locator('.reader-page-area').boundingBox();
@@ -91,6 +91,80 @@ export async function benchPageTurn(browser, baseUrl, rounds = 5) {
   }
   await page.close();
   return results;
+}
+
+/** Records a Chromium trace around `work`; returns the top-level tasks of the page's main thread (ms). */
+export async function traceMainThreadTasks(page, work, detail = false) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await work();
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  // The renderer main thread that ran the most tasks is the page's.
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const runs = (m) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'RunTask' && e.ph === 'X');
+  let tasks = [];
+  for (const m of mains) {
+    const r = runs(m);
+    if (r.length > tasks.length) tasks = r;
+  }
+  if (detail && tasks.length) {
+    const { pid, tid } = tasks[0];
+    const mine = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.name !== 'RunTask');
+    for (const t of [...tasks].sort((a, b) => b.dur - a.dur).slice(0, 12)) {
+      const by = {};
+      for (const e of mine) if (e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur) by[e.name] = (by[e.name] ?? 0) + (e.dur ?? 0) / 1000;
+      const top = Object.entries(by).sort((a, b) => b[1] - a[1]).slice(0, 7).map(([k, v]) => `${k}=${v.toFixed(0)}`);
+      console.log(`task ${(t.dur / 1000).toFixed(0)} ms: ${top.join(' ')}`);
+    }
+    const hist = {};
+    for (const t of tasks.filter((x) => x.dur > 16000)) {
+      let best = '', bd = -1;
+      for (const e of mine) if (e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur && e.dur > bd && e.name !== 'ThreadControllerImpl::RunTask') { best = e.name; bd = e.dur; }
+      hist[best] = (hist[best] ?? 0) + 1;
+    }
+    console.log('tasks over 16 ms by their largest event:', JSON.stringify(hist));
+  }
+  return tasks.map((e) => (e.dur ?? 0) / 1000);
+}
+
+/**
+ * Ten swipes in al-Baqarah, each left to settle, under a trace: the longest
+ * main-thread task and the number of tasks over one frame (16 ms). Unlike the
+ * long-task observer, the trace sees idle callbacks, layout and paint.
+ */
+export async function benchPageTurnTrace(browser, baseUrl, { turns = 10, fast = false, detail = false } = {}) {
+  const page = await newThrottledPage(browser, baseUrl);
+  await page.evaluate(() => void window.__zorel.openSurahAtAyah(2, 255));
+  await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word', { state: 'attached' });
+  await page.waitForTimeout(1500);
+  const box = await page.locator('.reader-page-area').boundingBox();
+  const y = box.y + box.height / 2;
+  const x0 = box.x + 100;
+  const tasks = await traceMainThreadTasks(page, async () => {
+    for (let i = 0; i < turns; i++) {
+      await page.mouse.move(x0, y);
+      await page.mouse.down();
+      for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + k * 22, y);
+      await page.mouse.up();
+      if (!fast) {
+        await page.waitForSelector(`.surah-reader[data-page="${43 + i}"]`);
+        await page.waitForTimeout(700);
+      }
+    }
+    await page.waitForSelector(`.surah-reader[data-page="${42 + turns}"]`, { timeout: 30_000 }).catch(() => {});
+    await page.waitForTimeout(1500);
+  }, detail);
+  await page.close();
+  const over = tasks.filter((d) => d > 16);
+  return { longest: Math.max(0, ...tasks), over16: over.length, worst: [...over].sort((a, b) => b - a).slice(0, 5) };
 }
 
 /** Milliseconds to build the index and all sheets from the loaded corpus. */

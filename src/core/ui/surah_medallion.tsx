@@ -27,21 +27,19 @@ export function SurahMedallion({ number, size }: { number: number; size: number 
   const scale = useAppTextScale();
   const labelRef = useRef<HTMLSpanElement>(null);
 
-  // Scale the label down (never up) when it does not fit. Measured again
-  // whenever its box changes: a medallion in a row that is not rendered yet
-  // (content-visibility) has no size at mount, and fonts arrive late. The
-  // transform leaves the observed box alone, so this never feeds back.
+  // Scale the label down (never up) when it does not fit. Measured on every
+  // resize observation: a medallion in a row that is not rendered yet
+  // (content-visibility) has no size at mount, and fonts arrive late. Reading
+  // the size there never forces a layout while a page is being built, and
+  // layout sizes leave the transform out, so fitting never feeds back.
   useLayoutEffect(() => {
     const el = labelRef.current;
     if (!el) return;
     const fit = () => {
-      el.style.transform = '';
-      const { width, height } = el.getBoundingClientRect();
-      const k = medallionLabelScale(width, height, size);
-      if (k < 1) el.style.transform = `scale(${k})`;
+      const k = medallionLabelScale(el.offsetWidth, el.offsetHeight, size);
+      el.style.transform = k < 1 ? `scale(${k})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return fit();
     const observer = new ResizeObserver(fit);
     observer.observe(el);
     return () => observer.disconnect();

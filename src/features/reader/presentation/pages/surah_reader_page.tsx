@@ -30,13 +30,15 @@ import type { SurahModel } from '../../domain/quran_models';
 import { waitForMushafFont } from '../mushaf_font_loading';
 import { MushafFlipBook } from '../widgets/mushaf_flip_book';
 import { MushafSheetList } from '../widgets/mushaf_sheet_list';
-import { SheetCard, fitFlipCard } from '../widgets/sheet_card';
+import { PaperFooter, SheetCard, fitFlipCard } from '../widgets/sheet_card';
+import { FLIP_MARGIN_X, FLIP_MARGIN_Y } from './sheet_fitting';
+import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { FloatingTools, ReaderSheetHost, type ReaderSheet } from '../widgets/reader_tools';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { useAppTextScale } from '../../../../core/ui/app_text_scale';
-import { fontReadiness } from '../widgets/text_measurer';
+import { defaultTextMeasurer, fontReadiness } from '../widgets/text_measurer';
 import { ReciterCatalog } from '../../../audio/domain/reciter_catalog';
 import { reciterIdControllerProvider, reciterIdProvider } from '../../../audio/data/reciter_id_controller';
 import { SurahAudioController } from '../../../audio/presentation/surah_audio_controller';
@@ -68,6 +70,20 @@ function settingsOver(store: Registry): ReaderSettings {
     },
   };
 }
+
+/** A flip page's frame and number, drawn while the page itself is still being built. */
+function SheetPlaceholder({ pageNumber, position, count }: { pageNumber: number; position: number; count: number }) {
+  return (
+    <div className="sheet-placeholder" style={{ position: 'absolute', inset: `${FLIP_MARGIN_Y}px ${FLIP_MARGIN_X}px` }}>
+      <IslamicFrame padding="8px 10px 6px 10px">
+        <PaperFooter pageNumber={pageNumber} position={position} count={count} />
+      </IslamicFrame>
+    </div>
+  );
+}
+
+/** Words measured per idle step when a neighbour sheet is prepared. */
+const WORDS_PER_STEP = 24;
 
 function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
@@ -267,11 +283,31 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
   );
   const onPageChanged = useCallback((i: number) => controller._onPagerPageChanged(i), [controller]);
   const textScale = useAppTextScale();
+  // A neighbour's fitting, in small steps: its words are measured a few at a
+  // time (the costly part, cached), then the fitting itself runs on the cache.
   const prepareSheet = useCallback(
-    (i: number) => {
-      if (area) fitFlipCard({ controller, position: i, font, size, width: area.w, height: area.h, textScale });
+    function* (i: number): Generator<void> {
+      const sheet = controller.sheets[i];
+      if (!area || !sheet) return;
+      const measurer = defaultTextMeasurer();
+      let n = 0;
+      for (const ayah of sheet.ayahs) {
+        for (const t of controller._ayahTextTokens(ayah, font, size, font.lineHeight)) {
+          measurer.measure(t.text, t.style);
+          if (++n % WORDS_PER_STEP === 0) yield;
+        }
+      }
+      yield;
+      fitFlipCard({ controller, position: i, font, size, width: area.w, height: area.h, textScale });
     },
     [controller, font, size, area, textScale],
+  );
+  const sheetPlaceholder = useCallback(
+    (i: number) => {
+      const sheet = controller.sheets[i];
+      return sheet ? <SheetPlaceholder pageNumber={sheet.pageNumber} position={i + 1} count={controller.sheets.length} /> : null;
+    },
+    [controller],
   );
   const onPositions = useCallback((p: Parameters<typeof controller._onItemPositionsChanged>[0]) => controller._onItemPositionsChanged(p), [controller]);
   const attachList = useCallback((v: Parameters<typeof controller.attachListView>[0]) => controller.attachListView(v), [controller]);
@@ -322,6 +358,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
             itemBuilder={itemBuilder}
             onPageChanged={onPageChanged}
             prepare={prepareSheet}
+            placeholder={sheetPlaceholder}
           />
         ) : (
           <MushafSheetList

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextPageToBuild } from './mushaf_flip_book';
+import { nextPageToBuild, releaseTarget } from './mushaf_flip_book';
 
 describe('nextPageToBuild', () => {
   it.each([
@@ -12,5 +12,26 @@ describe('nextPageToBuild', () => {
     { shown: 0, built: [0], max: 0, next: null },
   ])('around $shown with $built built: $next', ({ shown, built, max, next }) => {
     expect(nextPageToBuild(shown, built, 2, max)).toBe(next);
+  });
+});
+
+describe('releaseTarget', () => {
+  it.each([
+    // A fling turns one page its way from where the drag began.
+    { base: 5, moved: 0.1, v: 900, next: 6 },
+    { base: 5, moved: -0.05, v: -900, next: 4 },
+    // A swipe during a settle counts from the page the settle was heading to.
+    { base: 6, moved: 0.2, v: 900, next: 7 },
+    // Without a fling: half a page turns, less springs back to the start.
+    { base: 5, moved: 0.6, v: 0, next: 6 },
+    { base: 5, moved: -0.5, v: 0, next: 4 },
+    { base: 5, moved: 0.3, v: 49, next: 5 },
+    // A short drag mid-settle lets the settle finish, never turns back.
+    { base: 7, moved: 0.2, v: 0, next: 7 },
+    // Never past either end.
+    { base: 603, moved: 0.3, v: 900, next: 603 },
+    { base: 0, moved: -0.3, v: -900, next: 0 },
+  ])('from $base dragged $moved with $v px/s: $next', ({ base, moved, v, next }) => {
+    expect(releaseTarget(base, moved, v, 603)).toBe(next);
   });
 });

@@ -1,4 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './mushaf_flip_book.css';
 
 export interface MushafFlipBookProps {
   pageCount: number;
@@ -10,10 +11,17 @@ export interface MushafFlipBookProps {
   /** Pages kept built on each side of the shown one. */
   keepAlive?: number;
   /**
-   * Called in an idle slice of its own before a neighbour page is built, so that
-   * the page's preparation (fitting) and its drawing never share one task.
+   * Prepares a neighbour page (its fitting) before it is built, as a series of
+   * small steps: each step of the returned iterator is run in idle time, as
+   * many as the idle period has room for.
    */
-  prepare?: (index: number) => void;
+  prepare?: (index: number) => Iterator<unknown> | void;
+  /**
+   * A cheap stand-in (the page's frame and number) for a page needed at once
+   * that is not built yet, as when swipes outrun the idle building; the page
+   * itself follows in an interruptible render.
+   */
+  placeholder?: (index: number) => ReactNode;
 }
 
 // Settling spring: mass 0.35, stiffness 520, damping 32 (overdamped, no overshoot).
@@ -50,6 +58,19 @@ export function mathMaxPage(pageCount: number): number {
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(Math.max(x, lo), hi);
 
+/**
+ * The page a released drag settles on. `base` is the page the drag started
+ * from (the one a running settle was heading to, so a swipe during a settle
+ * still counts) and `moved` how far it was dragged, in pages; a fling either
+ * way, or a drag of half a page, turns one page that way.
+ */
+export function releaseTarget(base: number, moved: number, velocityPx: number, maxPage: number): number {
+  let d = 0;
+  if (Math.abs(velocityPx) >= MIN_FLING_VELOCITY) d = Math.sign(velocityPx);
+  else if (Math.abs(moved) >= 0.5) d = Math.sign(moved);
+  return clamp(base + d, 0, maxPage);
+}
+
 /** The nearest page of the window around `shown` that is not built yet, the forward side first. */
 export function nextPageToBuild(shown: number, built: readonly number[], keepAlive: number, maxPage: number): number | null {
   for (let d = 1; d <= keepAlive; d++) {
@@ -60,22 +81,38 @@ export function nextPageToBuild(shown: number, built: readonly number[], keepAli
   return null;
 }
 
-type IdleHandle = { cancel(): void };
 
-function whenIdle(fn: () => void): IdleHandle {
+/** Lines of a page laid out per frame while it is drawn in. */
+const LINES_PER_FRAME_SHOWN = 2;
+const LINES_PER_FRAME_NEIGHBOUR = 1;
+/** Idle time kept free at the end of an idle period. */
+const IDLE_MARGIN_MS = 2;
+
+interface IdleDeadlineLike {
+  timeRemaining(): number;
+  readonly didTimeout: boolean;
+}
+
+function whenIdle(fn: (deadline: IdleDeadlineLike) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const h = requestIdleCallback(fn, { timeout: 400 });
-    return { cancel: () => cancelIdleCallback(h) };
+    const h = requestIdleCallback(fn, { timeout: 300 });
+    return () => cancelIdleCallback(h);
   }
-  const h = setTimeout(fn, 16);
-  return { cancel: () => clearTimeout(h) };
+  const h = setTimeout(() => fn({ timeRemaining: () => 8, didTimeout: false }), 16);
+  return () => clearTimeout(h);
 }
 
 /**
  * Right-to-left pager: page 0 at the right, the next page to its left, so a
  * drag to the right turns forward. Only pages near the shown one are kept built.
+ *
+ * No task does a whole page's work at once. A neighbour is prepared in idle
+ * slices, then built in an interruptible render, and drawn in with its text
+ * lines skipped by layout (its frame and number show at once); a few lines
+ * are laid out per frame after that. Pages two or more away from the shown
+ * one are skipped by layout and paint altogether, so a turn paints little.
  */
-function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAlive = 2, prepare }: MushafFlipBookProps) {
+function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAlive = 2, prepare, placeholder }: MushafFlipBookProps) {
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const s = useRef({
@@ -84,38 +121,31 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     lastCount: pageCount,
     pos: clamp(initialPage, 0, mathMaxPage(pageCount)),
     anim: 0,
+    /** The page a running settle is heading to. */
+    target: null as number | null,
+    /** Pages reported to the owner whose echo (as `initialPage`) has not come back yet. */
+    echoes: [] as number[],
     drag: null as null | {
       id: number;
       x0: number;
       y0: number;
       pos0: number;
+      base: number;
       active: boolean;
       samples: { t: number; x: number }[];
     },
   });
   const [shown, setShown] = useState(s.current.current);
-  // Pages built so far around the shown one. The shown page is always built at
-  // once; each neighbour follows in idle time, one per task (prepared in one,
-  // drawn in the next), so that neither opening nor a turn builds several pages
-  // in one task.
   const [built, setBuilt] = useState<readonly number[]>(() => [s.current.current]);
   const prepareRef = useRef(prepare);
   prepareRef.current = prepare;
-  // Pages drawn in idle time start with their content skipped by layout; a
-  // later idle slice lays them out, so drawing, layout and the frame that
-  // paints them are three tasks.
-  const unrevealed = useRef(new Set<number>());
-  const reveal = (i: number): boolean => {
-    const el = root.current?.querySelector<HTMLElement>(`.flip-page[data-page="${i}"]`);
-    unrevealed.current.delete(i);
-    if (!el) return false;
-    el.style.contentVisibility = '';
-    void el.offsetHeight;
-    return true;
-  };
-  const revealAll = () => {
-    for (const i of [...unrevealed.current]) reveal(i);
-  };
+
+  // Pages whose text lines are still being drawn in, and pages drawn whole.
+  const pending = useRef(new Set<number>());
+  const whole = useRef(new Set<number>([s.current.current]));
+  const wasOff = useRef(new Set<number>());
+  const prepared = useRef(new Set<number>());
+
   const inWindow = (i: number, around: number) => Math.abs(i - around) <= keepAlive;
   const ensureBuilt = (pages: readonly number[], around: number) =>
     setBuilt((b) => {
@@ -123,44 +153,168 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       const add = pages.filter((i) => i >= 0 && i <= mathMaxPage(pageCount) && !keep.includes(i));
       return add.length === 0 && keep.length === b.length ? b : [...keep, ...add];
     });
+
+  // Pages needed at once, drawn as their stand-in until built for real.
+  const [stubs, setStubs] = useState<ReadonlySet<number>>(() => new Set());
+  const stubsRef = useRef(stubs);
+  stubsRef.current = stubs;
+  const needNow = (pages: readonly number[], around: number) => {
+    if (placeholder) {
+      const missing = pages.filter((i) => i >= 0 && i <= mathMaxPage(pageCount) && !built.includes(i));
+      if (missing.length > 0) setStubs((st) => new Set([...st, ...missing]));
+    }
+    ensureBuilt(pages, around);
+  };
+  useEffect(() => {
+    if (stubs.size === 0) return;
+    const live = [...stubs].filter((i) => built.includes(i));
+    if (live.length !== stubs.size) {
+      setStubs(new Set(live));
+      return;
+    }
+    // The stand-in nearest the shown page is built for real first.
+    const next = live.sort((a, b) => Math.abs(a - shown) - Math.abs(b - shown))[0];
+    return whenIdle(() =>
+      startTransition(() =>
+        setStubs((st) => {
+          const rest = new Set(st);
+          rest.delete(next);
+          return rest;
+        }),
+      ),
+    );
+  }, [stubs, built, shown]);
+
+  const pageEl = (i: number) => root.current?.querySelector<HTMLElement>(`:scope > .flip-track > .flip-page[data-page="${i}"]`) ?? null;
+  const busy = () => s.current.drag?.active === true;
+
+  // ---- drawing lines in, a few per frame ----
+  const frame = useRef(0);
+  const drawInFrame = () => {
+    frame.current = 0;
+    if (!root.current) return;
+    const cur = s.current.current;
+    // The page in view first; a neighbour while the book is still.
+    const order = [...pending.current].sort((a, b) => Math.abs(a - s.current.pos) - Math.abs(b - s.current.pos));
+    let work = false;
+    for (const i of order) {
+      const el = pageEl(i);
+      if (!el) {
+        pending.current.delete(i);
+        continue;
+      }
+      // A stand-in has no lines; the page itself is drawn in once built.
+      if (el.hasAttribute('data-off') || stubsRef.current.has(i)) continue;
+      const inView = Math.abs(i - s.current.pos) < 1;
+      if (!inView && i !== cur && busy()) {
+        work = true;
+        continue;
+      }
+      let budget = inView || i === cur ? LINES_PER_FRAME_SHOWN : LINES_PER_FRAME_NEIGHBOUR;
+      for (const line of el.querySelectorAll<HTMLElement>('.mushaf-line:not([data-shown])')) {
+        if (budget-- <= 0) break;
+        line.setAttribute('data-shown', '');
+      }
+      if (budget > 0) {
+        pending.current.delete(i);
+        whole.current.add(i);
+        el.removeAttribute('data-pending');
+      } else work = true;
+      break; // one page per frame
+    }
+    if (work || [...pending.current].some((i) => !stubsRef.current.has(i))) scheduleDraw();
+  };
+  const scheduleDraw = () => {
+    if (!frame.current) frame.current = requestAnimationFrame(drawInFrame);
+  };
+
+  // Marks new pages as drawn in and pages away from where the book stands
+  // (two or more pages) as skipped. Runs after each commit and whenever the
+  // book moves into another pair of pages.
+  const offKey = useRef('');
+  const syncPages = () => {
+    const el = root.current;
+    if (!el) return;
+    const pos = s.current.pos;
+    offKey.current = `${Math.floor(pos)}|${Math.ceil(pos)}`;
+    for (const page of el.querySelectorAll<HTMLElement>(':scope > .flip-track > .flip-page')) {
+      const i = Number(page.dataset.page);
+      if (Math.abs(i - pos) >= 2) {
+        if (!page.hasAttribute('data-off')) page.setAttribute('data-off', '');
+        wasOff.current.add(i);
+        continue;
+      }
+      if (page.hasAttribute('data-off')) page.removeAttribute('data-off');
+      const back = wasOff.current.delete(i);
+      if ((!whole.current.has(i) && !pending.current.has(i)) || back) {
+        // Its layout was skipped meanwhile: draw its lines in again.
+        whole.current.delete(i);
+        pending.current.add(i);
+        for (const line of page.querySelectorAll('.mushaf-line[data-shown]')) line.removeAttribute('data-shown');
+      }
+      if (pending.current.has(i) && !page.hasAttribute('data-pending')) page.setAttribute('data-pending', '');
+    }
+    if (pending.current.size > 0) scheduleDraw();
+  };
+  useLayoutEffect(() => {
+    syncPages();
+    for (const i of [...whole.current]) if (!built.includes(i)) whole.current.delete(i);
+    for (const i of [...wasOff.current]) if (!built.includes(i)) wasOff.current.delete(i);
+    for (const i of [...pending.current]) if (!built.includes(i)) pending.current.delete(i);
+  });
+
+  // ---- preparing and building neighbours in idle time ----
   useEffect(() => {
     if (pageCount <= 0) return;
-    const next = nextPageToBuild(shown, built, keepAlive, mathMaxPage(pageCount));
+    // Where the book stands or is heading (the shown page lags during a run of swipes).
+    const around = clamp(Math.round(s.current.target ?? s.current.pos), 0, mathMaxPage(pageCount));
+    const next = nextPageToBuild(around, built, keepAlive, mathMaxPage(pageCount));
     if (next == null) return;
-    let draw: IdleHandle | null = null;
-    const busy = () => s.current.anim !== 0 || s.current.drag?.active === true;
-    let prep: IdleHandle = { cancel: () => {} };
-    const schedulePrepare = () => {
-      prep = whenIdle(() => {
-        if (busy()) return schedulePrepare();
-        prepareRef.current?.(next);
-        draw = whenIdle(function drawNext() {
-          if (busy()) {
-            draw = whenIdle(drawNext);
-            return;
+    let steps: Iterator<unknown> | null = null;
+    let cancel = () => {};
+    const slice = (deadline: IdleDeadlineLike) => {
+      if (busy()) {
+        cancel = whenIdle(slice);
+        return;
+      }
+      if (!prepared.current.has(next)) {
+        steps ??= prepareRef.current?.(next) ?? null;
+        do {
+          if (!steps || steps.next().done) {
+            prepared.current.add(next);
+            break;
           }
-          unrevealed.current.add(next);
-          ensureBuilt([next], shown);
-          whenIdle(function revealNext() {
-            if (!unrevealed.current.has(next)) return;
-            if (busy()) return void whenIdle(revealNext);
-            reveal(next);
-          });
-        });
-      });
+        } while (deadline.timeRemaining() > IDLE_MARGIN_MS);
+        if (!prepared.current.has(next)) {
+          cancel = whenIdle(slice);
+          return;
+        }
+        // Build in a slice of its own.
+        if (deadline.timeRemaining() <= IDLE_MARGIN_MS + 6) {
+          cancel = whenIdle(slice);
+          return;
+        }
+      }
+      // An interruptible render: it yields to input and frames.
+      startTransition(() => ensureBuilt([next], around));
     };
-    schedulePrepare();
-    return () => {
-      prep.cancel();
-      draw?.cancel();
-    };
+    cancel = whenIdle(slice);
+    return () => cancel();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown, built, keepAlive, pageCount]);
+
+  useEffect(() => {
+    for (const i of [...prepared.current]) if (!inWindow(i, shown)) prepared.current.delete(i);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+
   const callback = useRef(onPageChanged);
   callback.current = onPageChanged;
 
   const paint = () => {
-    if (track.current) track.current.style.transform = `translate3d(${(s.current.pos * 100).toFixed(4)}%,0,0)`;
+    const pos = s.current.pos;
+    if (track.current) track.current.style.transform = `translate3d(${(pos * 100).toFixed(4)}%,0,0)`;
+    if (offKey.current !== `${Math.floor(pos)}|${Math.ceil(pos)}`) syncPages();
   };
 
   const stopAnim = () => {
@@ -171,12 +325,13 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   const settle = (page: number) => {
     const st = s.current;
     st.pos = page;
+    st.target = null;
     paint();
     setShown(page);
-    if (unrevealed.current.has(page)) reveal(page);
-    ensureBuilt([page], page);
+    needNow([page], page);
     if (page !== st.current) {
       st.current = page;
+      st.echoes.push(page);
       // The owner's update (a rebuild of the whole screen) runs in a task of
       // its own, not in the animation frame that lands the page.
       setTimeout(() => callback.current(page), 0);
@@ -187,19 +342,27 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   useLayoutEffect(() => {
     const st = s.current;
     const max = mathMaxPage(pageCount);
-    if (pageCount !== st.lastCount) {
-      stopAnim();
-      st.current = clamp(initialPage, 0, max);
-      st.pos = st.current;
-      setShown(st.current);
-      setBuilt([st.current]);
-    } else if (initialPage !== st.current && initialPage !== st.lastInitial) {
-      // A jump asked for by the owner: no animation and no callback.
+    const jumpTo = (page: number) => {
       stopAnim();
       st.drag = null;
-      st.current = clamp(initialPage, 0, max);
-      st.pos = st.current;
-      setShown(st.current);
+      st.target = null;
+      st.current = page;
+      st.pos = page;
+      setShown(page);
+      // The page asked for is drawn whole at once.
+      if (!pending.current.has(page)) whole.current.add(page);
+    };
+    // The owner passing back a page reported to it is no jump, even when the
+    // user has turned on since (a run of swipes outpacing the owner's updates).
+    const echo = st.echoes.indexOf(initialPage);
+    if (echo >= 0) st.echoes.splice(0, echo + 1);
+    if (pageCount !== st.lastCount) {
+      st.echoes = [];
+      jumpTo(clamp(initialPage, 0, max));
+      setBuilt([st.current]);
+    } else if (echo < 0 && initialPage !== st.current && initialPage !== st.lastInitial) {
+      // A jump asked for by the owner: no animation and no callback.
+      jumpTo(clamp(initialPage, 0, max));
       ensureBuilt([st.current], st.current);
     }
     st.lastInitial = initialPage;
@@ -207,13 +370,33 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     paint();
   }, [initialPage, pageCount]);
 
-  useEffect(() => () => stopAnim(), []);
+  useEffect(
+    () => () => {
+      stopAnim();
+      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    },
+    [],
+  );
 
-  const width = () => root.current?.clientWidth || 1;
+  // The book's width, kept from resize observations: reading it during a drag
+  // would force a layout of whatever was just built.
+  const widthPx = useRef(0);
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    widthPx.current = el.clientWidth;
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => (widthPx.current = el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [pageCount > 0]);
+  const width = () => widthPx.current || root.current?.clientWidth || 1;
 
   const animateTo = (target: number, velocityPx: number) => {
     stopAnim();
     const st = s.current;
+    st.target = target;
     const w = width();
     const x0 = (st.pos - target) * w;
     const t0 = performance.now();
@@ -234,8 +417,18 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (pageCount <= 0 || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const st = s.current;
+    const base = st.target ?? st.current;
     stopAnim();
-    s.current.drag = { id: e.pointerId, x0: e.clientX, y0: e.clientY, pos0: s.current.pos, active: false, samples: [] };
+    st.drag = {
+      id: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      pos0: st.pos,
+      base,
+      active: false,
+      samples: [{ t: e.timeStamp, x: e.clientX }],
+    };
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
@@ -243,36 +436,42 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     if (!d || d.id !== e.pointerId) return;
     const dx = e.clientX - d.x0;
     const dy = e.clientY - d.y0;
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    if (d.samples.length > 8) d.samples.shift();
     if (!d.active) {
       if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) < Math.abs(dy)) return;
       d.active = true;
-      // The sheet being pulled in must exist (normally already built in idle time).
-      const cur = s.current.current;
-      revealAll();
-      ensureBuilt([cur - 1, cur + 1], cur);
+      // The sheets being pulled in must exist (normally already built in idle
+      // time); a missing one shows its frame and number at once.
+      needNow([dx > 0 ? d.base + 1 : d.base - 1, d.base], d.base);
       root.current?.setPointerCapture?.(e.pointerId);
       root.current?.dispatchEvent(new CustomEvent('mushafdragstart', { bubbles: true }));
     }
     const st = s.current;
     st.pos = clamp(d.pos0 + dx / width(), 0, mathMaxPage(pageCount));
-    d.samples.push({ t: e.timeStamp, x: e.clientX });
-    if (d.samples.length > 6) d.samples.shift();
     paint();
+    scheduleDraw();
   };
 
   const onPointerEnd = (e: React.PointerEvent) => {
     const d = s.current.drag;
     if (!d || d.id !== e.pointerId) return;
     s.current.drag = null;
-    if (!d.active) return;
-    let v = 0;
-    const first = d.samples[0];
+    if (!d.active) {
+      // A tap during a settle lets it finish.
+      if (s.current.pos !== d.base) animateTo(d.base, 0);
+      return;
+    }
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    // Speed over the last 100 ms of the drag, or over its last step when the
+    // events came further apart (a busy thread delivers them late).
     const last = d.samples[d.samples.length - 1];
-    if (first && last && last.t > first.t) v = ((last.x - first.x) / (last.t - first.t)) * 1000;
-    if (Math.abs(v) < MIN_FLING_VELOCITY) v = 0;
-    const w = width();
-    const target = targetPage(s.current.pos, v / w, mathMaxPage(pageCount));
-    animateTo(target, v);
+    let k = d.samples.findIndex((p) => p.t >= last.t - 100);
+    while (k > 0 && (d.samples[k].t >= last.t || d.samples[k].x === last.x)) k--;
+    const first = d.samples[Math.max(k, 0)];
+    const v = last.t > first.t ? ((last.x - first.x) / (last.t - first.t)) * 1000 : 0;
+    const target = releaseTarget(d.base, s.current.pos - d.pos0, v, mathMaxPage(pageCount));
+    animateTo(target, Math.abs(v) < MIN_FLING_VELOCITY ? 0 : v);
   };
 
   if (pageCount <= 0) return null;
@@ -280,16 +479,8 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   for (const i of [...built].sort((a, b) => a - b)) {
     if (i > mathMaxPage(pageCount)) continue;
     pages.push(
-      <div
-        key={i}
-        className="flip-page"
-        data-page={i}
-        style={{
-          transform: `translate3d(${-i * 100}%,0,0)`,
-          contentVisibility: unrevealed.current.has(i) ? 'hidden' : undefined,
-        }}
-      >
-        {itemBuilder(i)}
+      <div key={i} className="flip-page" data-page={i} style={{ transform: `translate3d(${-i * 100}%,0,0)` }}>
+        {placeholder && stubs.has(i) ? placeholder(i) : itemBuilder(i)}
       </div>,
     );
   }
