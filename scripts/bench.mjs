@@ -57,7 +57,7 @@ async function nodeBenches() {
 
 async function browserBenches() {
   const port = Number(process.env.BENCH_PORT ?? 4180);
-  const server = await preview({ preview: { port, host: '127.0.0.1', strictPort: true }, logLevel: 'error' });
+  const server = await preview({ build: { outDir: 'dist-e2e' }, preview: { port, host: '127.0.0.1', strictPort: true }, logLevel: 'error' });
   const base = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] });
   try {
