@@ -156,6 +156,19 @@ describe('bookmark', () => {
     expect(reader.bookmarked).toBe(false);
     expect(ui.snacks.at(-1)).toBe('أُزيلت علامة الحفظ');
   });
+
+  it('says so when the store cannot save it, from the top bar and from the ayah menu', async () => {
+    const { reader, ui, store } = makeReader({ surahId: 2 });
+    await reader.start();
+    store.saveBookmark = () => Promise.reject(new Error('QuotaExceededError'));
+    await reader._toggleBookmark();
+    expect(reader.bookmarked).toBe(false);
+    expect(ui.snacks.at(-1)).toBe('تعذر حفظ العلامة.');
+    ui.snacks.length = 0;
+    ui.ayahChoice = 'bookmark';
+    await reader._onAyahLongPress(4, 2);
+    expect(ui.snacks).toEqual(['تعذر حفظ العلامة.']);
+  });
 });
 
 describe('landscape', () => {

@@ -157,6 +157,7 @@ export const LONG_PRESS_MS = 500;
 export const CHROME_IDLE_MS = 2800;
 export const KHATMAH_BANNER_MS = 4000;
 export const SNACK_MS = 4000;
+const BOOKMARK_UNSAVED = 'تعذر حفظ العلامة.';
 export const LANDSCAPE_MIN_SIZE = 30;
 const LAST_SURAH = 114;
 
@@ -626,18 +627,23 @@ export class SurahReaderController {
   async _toggleBookmark(): Promise<void> {
     const ayahNumber = this.currentAyahNumber;
     const surahId = this.persistSurahId;
-    if (this._bookmarked) {
-      await this.ports.progressStore.clearBookmark();
-      if (!this.mounted) return;
-      this._bookmarked = false;
-      this.notify();
-      this.ports.ui.showSnackBar('أُزيلت علامة الحفظ', SNACK_MS);
-    } else {
-      await this.ports.progressStore.saveBookmark({ surahId, ayahNumber });
-      if (!this.mounted) return;
-      this._bookmarked = true;
-      this.notify();
-      this.ports.ui.showSnackBar(`حُفظت علامة عند آية ${ayahNumber}`, SNACK_MS);
+    try {
+      if (this._bookmarked) {
+        await this.ports.progressStore.clearBookmark();
+        if (!this.mounted) return;
+        this._bookmarked = false;
+        this.notify();
+        this.ports.ui.showSnackBar('أُزيلت علامة الحفظ', SNACK_MS);
+      } else {
+        await this.ports.progressStore.saveBookmark({ surahId, ayahNumber });
+        if (!this.mounted) return;
+        this._bookmarked = true;
+        this.notify();
+        this.ports.ui.showSnackBar(`حُفظت علامة عند آية ${ayahNumber}`, SNACK_MS);
+      }
+    } catch {
+      // A full or failing store: say so rather than leave the tap unanswered.
+      if (this.mounted) this.ports.ui.showSnackBar(BOOKMARK_UNSAVED, SNACK_MS);
     }
   }
 
@@ -1071,8 +1077,13 @@ export class SurahReaderController {
         await this._shareAyah(ayahIndex, surah);
         break;
       case 'bookmark':
-        await this.ports.progressStore.saveBookmark({ surahId: surah.id, ayahNumber: ayahIndex + 1 });
-        await this._refreshBookmarkFlag();
+        try {
+          await this.ports.progressStore.saveBookmark({ surahId: surah.id, ayahNumber: ayahIndex + 1 });
+        } catch {
+          if (this.mounted) this.ports.ui.showSnackBar(BOOKMARK_UNSAVED, SNACK_MS);
+          break;
+        }
+        await this._refreshBookmarkFlag().catch(() => {});
         if (this.mounted) this.ports.ui.showSnackBar(`حُفظت علامة عند آية ${ayahIndex + 1}`, SNACK_MS);
         break;
       case 'listen':
