@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from './files';
+import { downloadInBrowser } from './share';
 
 /** Where a saved document goes: the public downloads folder or the documents directory. */
 export type DownloadFolder = 'public' | 'documents';
@@ -47,15 +48,7 @@ export class WebDownloadsPort implements DownloadsPort {
   async write(_folder: DownloadFolder, name: string, bytes: Uint8Array, mimeType: string): Promise<string> {
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
     const { uri } = await Filesystem.writeFile({ path: name, directory: Directory.Documents, data: blob });
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.rel = 'noopener';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    downloadInBrowser(blob, name);
     return uri;
   }
 }

@@ -79,7 +79,7 @@ export class WebSharePort implements SharePort {
       return;
     }
     if (files.length > 0) {
-      for (const file of files) downloadBlob(file, file.name);
+      for (const file of files) downloadInBrowser(file, file.name);
       return;
     }
     if (request.text != null && nav?.clipboard) await nav.clipboard.writeText(request.text);
@@ -97,7 +97,8 @@ export class WebSharePort implements SharePort {
   }
 }
 
-function downloadBlob(blob: Blob, name: string): void {
+/** Hands a blob to the browser as a download of that name. */
+export function downloadInBrowser(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
   a.href = url;

@@ -1,26 +1,8 @@
 import { platform } from '../../../core/platform/platform';
 import type { AssetBundle } from '../../../core/platform/asset_bundle';
+import { isJsonObject as isObject, readInt, readString, type Json } from '../../../core/json_fields';
 
 export const AHZAB_ASSET_PATH = 'assets/quran/ahzab.json';
-
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A number (decimals truncated) or the default when missing; any other type fails the load. */
-function readInt(map: Json, key: string, fallback: number): number {
-  const v = map[key];
-  if (v == null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" is not a number`);
-  return Math.trunc(v);
-}
-
-function readString(map: Json, key: string): string {
-  const v = map[key];
-  if (v == null) return '';
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return v;
-}
 
 /** Where one hizb begins. */
 export class HizbEntry {

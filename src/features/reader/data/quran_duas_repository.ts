@@ -1,26 +1,9 @@
 import { platform } from '../../../core/platform/platform';
 import type { AssetBundle } from '../../../core/platform/asset_bundle';
+import { isJsonObject as isObject, readInt, readString, type Json } from '../../../core/json_fields';
 
 export const DUAS_ASSET_PATH = 'assets/quran/duas.json';
 export const DEFAULT_KHATM_TITLE = 'دعاء ختم القرآن';
-
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function readInt(map: Json, key: string, fallback: number): number {
-  const v = map[key];
-  if (v == null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" is not a number`);
-  return Math.trunc(v);
-}
-
-function readString(map: Json, key: string, fallback = ''): string {
-  const v = map[key];
-  if (v == null) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return v;
-}
 
 /** One dua taken from the Quran, with the ayah it is read in. */
 export class QuranDuaItem {
