@@ -1,0 +1,22 @@
+import { QuranSampleModel } from '../domain/quran_models';
+
+export class InvalidQuranShapeError extends Error {
+  constructor() {
+    super('Invalid quran json shape');
+    this.name = 'StateError';
+  }
+}
+
+export function sanitizeJsonText(text: string): string {
+  const noBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  return noBom.trim();
+}
+
+/** The corpus from the asset's bytes; throws when they are not UTF-8, not JSON or not of the corpus's shape. */
+export function parseQuranCorpus(bytes: Uint8Array): QuranSampleModel {
+  // fatal: a malformed sequence is an error, never a replacement character
+  const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  const root: unknown = JSON.parse(sanitizeJsonText(text));
+  if (typeof root !== 'object' || root === null || Array.isArray(root)) throw new InvalidQuranShapeError();
+  return QuranSampleModel.fromJson(root as Record<string, unknown>);
+}
