@@ -22,8 +22,8 @@ const FAVORITES_UNREADABLE = 'تعذر قراءة المفضلة.';
 const FAVORITES_UNSAVED = 'تعذر حفظ المفضلة.';
 const SNACK_MS = 4000;
 /** Rows drawn with the page (more than a tall phone shows), then per later task. */
-const FIRST_ROWS = 14;
-const MORE_ROWS = 20;
+const FIRST_ROWS = 12;
+const MORE_ROWS = 10;
 
 type CorpusState =
   | { readonly status: 'loading' }
