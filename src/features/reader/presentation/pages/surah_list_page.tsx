@@ -311,9 +311,18 @@ const SurahRow = memo(function SurahRow({
   onToggle: (surah: SurahModel) => void;
 }) {
   const heartLabel = favorite ? 'إزالة من المفضلة' : 'إضافة للمفضلة';
+  // The ripple is made at the first touch: 114 of them up front cost more than the rows
+  // themselves. Ionic draws it after a short delay, by when it is there.
+  const [ripple, setRipple] = useState(false);
   // The whole card reacts to a tap; the inner button gives it keyboard focus and a name.
   return (
-    <div className="surah-row ion-activatable" role="listitem" data-surah={surah.id} onClick={() => onOpen(surah)}>
+    <div
+      className="surah-row ion-activatable"
+      role="listitem"
+      data-surah={surah.id}
+      onPointerDown={ripple ? undefined : () => setRipple(true)}
+      onClick={() => onOpen(surah)}
+    >
       <button type="button" className="surah-row__main">
         <SurahMedallion number={surah.id} size={46} />
         <span className="surah-row__texts">
@@ -337,7 +346,7 @@ const SurahRow = memo(function SurahRow({
         <AppIcon name={favorite ? 'favorite' : 'favorite_outlined'} color={IslamicPalette.deepGreen} />
       </button>
       <AppIcon name="chevron_left" size={22} className="surah-row__chevron" />
-      <IonRippleEffect />
+      {ripple && <IonRippleEffect />}
     </div>
   );
 });
