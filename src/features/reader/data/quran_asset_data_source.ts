@@ -3,7 +3,7 @@ import { platform } from '../../../core/platform/platform';
 import type { AssetBundle } from '../../../core/platform/asset_bundle';
 import type { QuranSampleModel } from '../domain/quran_models';
 import { QURAN_ASSET_PATH } from './quran_asset_path';
-import { parseQuranCorpus, sanitizeJsonText } from './quran_corpus_json';
+import { decodeQuranCorpus, parseQuranCorpusText, sanitizeJsonText } from './quran_corpus_json';
 
 export { QURAN_ASSET_PATH } from './quran_asset_path';
 export { InvalidQuranShapeError } from './quran_corpus_json';
@@ -22,8 +22,25 @@ export class QuranAssetDataSource {
   }
 
   async loadSampleQuran(): Promise<QuranSampleModel> {
-    return parseQuranCorpus(await this.loadBytes());
+    const text = decodeQuranCorpus(await this.loadBytes());
+    // Decoding and parsing 1.4 MB each take tens of milliseconds on a slow phone:
+    // two tasks, so that neither holds the screen up for long.
+    await nextTask();
+    return parseQuranCorpusText(text);
   }
+}
+
+/** Resolves in a task of its own (a message, which hidden pages do not throttle as they do timers). */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export const quranAssetDataSourceProvider = atom(new QuranAssetDataSource());
