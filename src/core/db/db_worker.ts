@@ -9,7 +9,7 @@ import {
   type DbResponseMessage,
   type OpenOptions,
 } from './db_protocol';
-import { importQuranSeed, loadSeedCorpus, writeSeedCorpus } from '../../features/reader/data/quran_seed_import';
+import { FULL_SURAH_COUNT, importQuranSeed, loadSeedCorpus, writeSeedCorpus } from '../../features/reader/data/quran_seed_import';
 import type { QuranSampleModel } from '../../features/reader/domain/quran_models';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -50,7 +50,7 @@ async function handle(request: DbRequest): Promise<unknown> {
 }
 
 /**
- * A first start (fewer than 114 surahs stored) will import the corpus: fetch and
+ * A first start (fewer than FULL_SURAH_COUNT surahs stored) will import the corpus: fetch and
  * parse it now, while the app's modules load and its first frames are drawn.
  * Later starts read nothing.
  */
@@ -63,7 +63,7 @@ function readCorpusAhead(db: SqliteEngine, options: OpenOptions): void {
   } catch {
     return; // the seed's own statements will meet the failure
   }
-  if (stored < 114) corpusAhead = { url, corpus: loadSeedCorpus(() => fetchBytes(url)) };
+  if (stored < FULL_SURAH_COUNT) corpusAhead = { url, corpus: loadSeedCorpus(() => fetchBytes(url)) };
 }
 
 async function fetchBytes(url: string): Promise<Uint8Array> {

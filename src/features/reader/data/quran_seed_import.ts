@@ -15,6 +15,9 @@ import { ayahs, surahs } from '../../../core/db/schema';
 import { QuranSampleModel, SurahModel } from '../domain/quran_models';
 import { parseQuranCorpus } from './quran_corpus_json';
 
+/** A complete corpus; fewer stored surahs means an earlier import was partial or a fallback. */
+export const FULL_SURAH_COUNT = 114;
+
 /** Al-Fatiha, stored when the corpus asset cannot be read. Ayah 1 is the basmala. */
 const FALLBACK_FATIHA: readonly string[] = [
   'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ',

@@ -2,9 +2,7 @@ import { atom } from 'jotai';
 import { appDatabaseProvider, type AppDatabase } from '../../../core/db/app_database';
 import { QuranAssetDataSource, quranAssetDataSourceProvider } from './quran_asset_data_source';
 import { quranCorpusUrl } from './quran_asset_path';
-
-/** A complete corpus; fewer stored surahs means an earlier import was partial or a fallback. */
-const FULL_SURAH_COUNT = 114;
+import { FULL_SURAH_COUNT } from './quran_seed_import';
 
 /** Makes sure the local database holds the default settings row and the whole Quran text. */
 export class QuranSeedService {
