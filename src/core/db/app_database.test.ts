@@ -35,6 +35,7 @@ function countingDatabase(fileName = ':memory:', fail?: Error) {
         storage: inner.storage,
         query: (s) => (calls.statements++, inner.query(s)),
         batch: (s) => (calls.statements++, inner.batch(s)),
+        importQuranSeed: (url, load) => (calls.statements++, inner.importQuranSeed(url, load)),
         recover: (f) => inner.recover(f),
         fileNames: () => inner.fileNames(),
         close: () => inner.close(),

@@ -1,10 +1,20 @@
 import { atom } from 'jotai';
-import { getTableColumns, getTableName } from 'drizzle-orm';
+import { getTableName } from 'drizzle-orm';
 import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { DatabaseConnection, WorkerExecutor, type SqlSession } from './connection';
-import type { SqlStatement, StorageKind } from './db_protocol';
+import { InvalidDataError, type SqlStatement, type StorageKind } from './db_protocol';
+import {
+  AyahsCompanion,
+  insertAllStatements,
+  insertStatement,
+  LastReadCompanion,
+  SettingsCompanion,
+  SurahsCompanion,
+  type ChangeSet,
+  type InsertMode,
+} from './change_sets';
 import { appOpenOptions } from './db_worker_start';
 import {
   ayahs,
@@ -20,148 +30,15 @@ import {
 } from './schema';
 
 export type { Ayah, Favorite, LastReadData, Setting, Surah } from './schema';
-export type { StorageKind } from './db_protocol';
-
-/** `insertOrReplace` deletes the rows a new row collides with (any unique key), then inserts. */
-export type InsertMode = 'insert' | 'insertOrReplace';
-
-/** A change set failed its checks; raised before any SQL runs. */
-export class InvalidDataError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InvalidDataError';
-  }
-}
-
-export const NAME_AR_MAX_LENGTH = 128;
-
-/**
- * A set of column values to write: each field is either present (with a value)
- * or absent. Absent fields take the column default on insert and stay unchanged
- * on update.
- */
-abstract class ChangeSet<F extends object> {
-  abstract readonly table: SQLiteTable;
-  /** Fields an insert must carry. */
-  protected abstract readonly required: readonly string[];
-  readonly fields: Readonly<Partial<F>>;
-
-  constructor(fields: Partial<F>) {
-    const present: Partial<F> = {};
-    for (const [k, v] of Object.entries(fields)) if (v !== undefined) (present as Record<string, unknown>)[k] = v;
-    this.fields = Object.freeze(present);
-  }
-
-  /** Column name → value, present fields only. */
-  toColumns(): Record<string, unknown> {
-    const columns = columnsOf(this.table);
-    const out: Record<string, unknown> = {};
-    for (const [field, value] of Object.entries(this.fields)) out[columns[field].name] = value;
-    return out;
-  }
-
-  /** Throws `InvalidDataError` when the change set cannot be written. */
-  validateIntegrity(isInserting: boolean): void {
-    const problems: string[] = [];
-    if (isInserting) {
-      for (const field of this.required) if (!(field in this.fields)) problems.push(`${field}: required on insert`);
-    }
-    problems.push(...this.checkValues());
-    if (problems.length > 0) {
-      throw new InvalidDataError(`Invalid data for ${getTableName(this.table)}: ${problems.join('; ')}`);
-    }
-  }
-
-  protected checkValues(): string[] {
-    return [];
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof ChangeSet) || other.constructor !== this.constructor) return false;
-    const a = Object.entries(this.fields);
-    const b = other.fields as Record<string, unknown>;
-    return a.length === Object.keys(b).length && a.every(([k, v]) => sameValue(v, b[k]));
-  }
-
-  toString(): string {
-    const body = Object.entries(this.fields)
-      .map(([k, v]) => `${k}: ${v instanceof Date ? v.toISOString() : String(v)}`)
-      .join(', ');
-    return `${this.constructor.name}(${body})`;
-  }
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  return Object.is(a, b);
-}
-
-export class SurahsCompanion extends ChangeSet<typeof surahs.$inferSelect> {
-  readonly table = surahs;
-  protected readonly required: readonly string[] = ['nameAr'];
-
-  protected override checkValues(): string[] {
-    const name = this.fields.nameAr;
-    return name !== undefined && name.length > NAME_AR_MAX_LENGTH
-      ? [`nameAr: at most ${NAME_AR_MAX_LENGTH} UTF-16 code units allowed, got ${name.length}`]
-      : [];
-  }
-}
-
-export class AyahsCompanion extends ChangeSet<typeof ayahs.$inferSelect> {
-  readonly table = ayahs;
-  protected readonly required: readonly string[] = ['surahId', 'ayahNumber', 'textAr'];
-}
-
-export class LastReadCompanion extends ChangeSet<typeof lastRead.$inferSelect> {
-  readonly table = lastRead;
-  protected readonly required: readonly string[] = ['surahId', 'ayahNumber'];
-}
-
-export class SettingsCompanion extends ChangeSet<typeof settings.$inferSelect> {
-  readonly table = settings;
-  protected readonly required: readonly string[] = [];
-}
-
-const columnsCache = new WeakMap<SQLiteTable, Record<string, SQLiteColumn>>();
-
-/** Field name → column; drizzle's getTableColumns copies on every call. */
-function columnsOf(table: SQLiteTable): Record<string, SQLiteColumn> {
-  let columns = columnsCache.get(table);
-  if (!columns) columnsCache.set(table, (columns = getTableColumns(table) as Record<string, SQLiteColumn>));
-  return columns;
-}
-
-function quote(identifier: string): string {
-  return `"${identifier.replaceAll('"', '""')}"`;
-}
-
-/** One INSERT for a change set; only present columns are named, so SQL defaults apply. */
-function insertStatement(change: ChangeSet<object>, mode: InsertMode, upsertOnId: boolean): SqlStatement {
-  change.validateIntegrity(true);
-  const fields = Object.keys(change.fields);
-  return { sql: insertSql(change.table, fields, mode, upsertOnId), params: insertParams(change, fields), method: 'run' };
-}
-
-function insertSql(table: SQLiteTable, fields: readonly string[], mode: InsertMode, upsertOnId: boolean): string {
-  const columns = columnsOf(table);
-  const verb = mode === 'insertOrReplace' ? 'INSERT OR REPLACE' : 'INSERT';
-  const into = `${verb} INTO ${quote(getTableName(table))}`;
-  // With no columns the row is all defaults: a fresh id, so nothing can conflict over it.
-  if (fields.length === 0) return `${into} DEFAULT VALUES`;
-  const names = fields.map((field) => quote(columns[field].name));
-  let sql = `${into} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-  if (upsertOnId) {
-    sql += ` ON CONFLICT (${quote('id')}) DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
-  }
-  return sql;
-}
-
-function insertParams(change: ChangeSet<object>, fields: readonly string[]): unknown[] {
-  const columns = columnsOf(change.table);
-  const values = change.fields as Record<string, unknown>;
-  return fields.map((field) => columns[field].mapToDriverValue(values[field]));
-}
+export { InvalidDataError, type StorageKind } from './db_protocol';
+export {
+  AyahsCompanion,
+  LastReadCompanion,
+  NAME_AR_MAX_LENGTH,
+  SettingsCompanion,
+  SurahsCompanion,
+  type InsertMode,
+} from './change_sets';
 
 /** Drizzle wraps driver errors in its own; callers get the database's error itself. */
 async function unwrapped<T>(query: PromiseLike<T>): Promise<T> {
@@ -213,57 +90,18 @@ export class Batch {
 
   /**
    * Inserts in order. A run of change sets with the same columns becomes one
-   * statement that reads its rows from a JSON array (json_each, in order): one
-   * SQL text and one string to send and bind, not thousands of each.
+   * statement that reads its rows from a JSON array (see `insertAllStatements`).
    */
   insertAll<TChange extends ChangeSet<object>>(
     target: TableAccess<SQLiteTable, unknown, TChange>,
     changes: Iterable<TChange>,
     options: { mode?: InsertMode } = {},
   ): void {
-    const mode = options.mode ?? 'insert';
-    let run: { table: SQLiteTable; key: string; fields: string[]; rows: unknown[][] } | null = null;
-    for (const change of changes) {
-      target.own(change).validateIntegrity(true);
-      const fields = Object.keys(change.fields);
-      const key = fields.join(',');
-      if (run === null || run.key !== key) {
-        if (run) this.pushRun(run, mode);
-        run = { table: change.table, key, fields, rows: [] };
-      }
-      run.rows.push(insertParams(change, fields));
-    }
-    if (run) this.pushRun(run, mode);
+    const owned = function* () {
+      for (const change of changes) yield target.own(change);
+    };
+    for (const statement of insertAllStatements(owned(), options.mode ?? 'insert')) this.statements.push(statement);
   }
-
-  private pushRun(run: { table: SQLiteTable; fields: string[]; rows: unknown[][] }, mode: InsertMode): void {
-    const json = run.rows.length > 1 && run.fields.length > 0 ? jsonRows(run.rows) : null;
-    if (json !== null) {
-      const picks = run.fields.map((_, i) => `value->>${i}`).join(', ');
-      const head = insertSql(run.table, run.fields, mode, false).replace(/ VALUES \(.*\)$/, '');
-      this.statements.push({ sql: `${head} SELECT ${picks} FROM json_each(?)`, params: [json], method: 'run' });
-      return;
-    }
-    const sql = insertSql(run.table, run.fields, mode, false);
-    for (const params of run.rows) this.statements.push({ sql, params, method: 'run' });
-  }
-}
-
-const LONE_SURROGATE = /\p{Cs}/u;
-
-/**
- * The rows as one JSON array, or null when a value would not come back from
- * JSON as the same SQL value (a blob, a big integer, half a surrogate pair).
- */
-function jsonRows(rows: readonly (readonly unknown[])[]): string | null {
-  for (const row of rows) {
-    for (const v of row) {
-      if (v === null || (typeof v === 'string' && !LONE_SURROGATE.test(v))) continue;
-      if (typeof v === 'number' && Number.isFinite(v) && (!Number.isInteger(v) || Number.isSafeInteger(v))) continue;
-      return null;
-    }
-  }
-  return JSON.stringify(rows);
 }
 
 /** Tables and batches over one session: the database itself, or an open transaction. */
@@ -295,6 +133,15 @@ export class DatabaseScope {
   }
   get settings(): TableAccess<typeof settings, Setting, SettingsCompanion> {
     return this.access('settings', settings);
+  }
+
+  /**
+   * Inside a transaction: replaces the stored Quran text with the corpus asset
+   * (al-Fatiha when it cannot be read or parsed), read and written by the
+   * database's own thread; see quran_seed_import.ts.
+   */
+  importQuranSeed(corpusUrl: string, loadBytes: () => Promise<Uint8Array>): Promise<void> {
+    return this.session.importQuranSeed(corpusUrl, loadBytes);
   }
 
   /**

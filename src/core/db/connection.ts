@@ -18,6 +18,11 @@ export interface SqlExecutor {
   readonly storage: StorageKind;
   query(statement: SqlStatement): Promise<QueryResult>;
   batch(statements: readonly SqlStatement[]): Promise<QueryResult[]>;
+  /**
+   * The seed import where the database is (see quran_seed_import.ts): a worker
+   * fetches `corpusUrl` itself; a database on this thread reads `loadBytes`.
+   */
+  importQuranSeed(corpusUrl: string, loadBytes: () => Promise<Uint8Array>): Promise<void>;
   /** Replaces a failed stored file with a fresh database; null when there is no way out. */
   recover(failure: StorageFailure): Promise<StorageKind | null>;
   /** The files of the database's storage, moved-aside ones included (tests). */
@@ -29,6 +34,7 @@ export interface SqlExecutor {
 export interface SqlSession {
   query(statement: SqlStatement): Promise<QueryResult>;
   batch(statements: readonly SqlStatement[]): Promise<QueryResult[]>;
+  importQuranSeed(corpusUrl: string, loadBytes: () => Promise<Uint8Array>): Promise<void>;
 }
 
 /** A statement sent on the database itself from inside one of its transactions. */
@@ -94,6 +100,10 @@ export class WorkerExecutor implements SqlExecutor {
     return (await this.call({ type: 'batch', statements })) as QueryResult[];
   }
 
+  async importQuranSeed(corpusUrl: string): Promise<void> {
+    await this.call({ type: 'importQuranSeed', corpusUrl });
+  }
+
   async recover(failure: StorageFailure): Promise<StorageKind | null> {
     const storage = (await this.call({ type: 'recover', failure })) as StorageKind | null;
     if (storage) this.storage = storage;
@@ -143,6 +153,10 @@ class TransactionSession implements SqlSession {
     return this.open ? this.executor.batch(statements) : Promise.reject(ended());
   }
 
+  importQuranSeed(corpusUrl: string, loadBytes: () => Promise<Uint8Array>): Promise<void> {
+    return this.open ? this.executor.importQuranSeed(corpusUrl, loadBytes) : Promise.reject(ended());
+  }
+
   end(): void {
     this.open = false;
   }
@@ -180,6 +194,12 @@ export class DatabaseConnection implements SqlSession {
     if (this.inTransaction) return Promise.reject(new TransactionMisuseError());
     const executor = this.executor();
     return this.queue.run(async () => (await executor).batch(statements));
+  }
+
+  importQuranSeed(corpusUrl: string, loadBytes: () => Promise<Uint8Array>): Promise<void> {
+    if (this.inTransaction) return Promise.reject(new TransactionMisuseError());
+    const executor = this.executor();
+    return this.queue.run(async () => (await executor).importQuranSeed(corpusUrl, loadBytes));
   }
 
   /** Runs `block` inside BEGIN…COMMIT; any failure rolls back and reaches the caller. */

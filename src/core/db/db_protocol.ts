@@ -24,6 +24,11 @@ export interface OpenOptions {
   readonly fileName: string;
   /** Try OPFS first, memory where OPFS is missing. Otherwise `fileName` is opened in memory. */
   readonly persistent: boolean;
+  /**
+   * The corpus asset's address: when the opened file holds fewer than 114
+   * surahs, the worker starts reading it at once, for the seed import to come.
+   */
+  readonly corpusUrl?: string;
   /** Test builds only: makes the stored file fail (see storage_faults.ts). */
   readonly fault?: StorageFault;
 }
@@ -70,6 +75,11 @@ export type DbRequest =
   | { readonly type: 'batch'; readonly statements: readonly SqlStatement[] }
   /** Moves the failed file aside and opens a fresh database; answers the new StorageKind, or null when there is no way out. */
   | { readonly type: 'recover'; readonly failure: StorageFailure }
+  /**
+   * Inside a transaction: reads the corpus at `corpusUrl` (al-Fatiha when it
+   * cannot be read or parsed) and replaces the stored Quran text with it.
+   */
+  | { readonly type: 'importQuranSeed'; readonly corpusUrl: string }
   /** The names of the files in the database's storage (tests). */
   | { readonly type: 'files' }
   | { readonly type: 'close' };
@@ -99,6 +109,14 @@ export class DatabaseError extends Error {
   }
 }
 
+/** A change set failed its checks; raised before any SQL runs. */
+export class InvalidDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidDataError';
+  }
+}
+
 export function serializeError(error: unknown): SerializedError {
   if (error instanceof Error) {
     const code = (error as { resultCode?: unknown }).resultCode;
@@ -111,6 +129,8 @@ export function serializeError(error: unknown): SerializedError {
   return { name: 'Error', message: String(error) };
 }
 
-export function deserializeError(error: SerializedError): DatabaseError {
+export function deserializeError(error: SerializedError): Error {
+  // A check that failed in the worker reaches the caller as the same kind of error as on this thread.
+  if (error.name === 'InvalidDataError') return new InvalidDataError(error.message);
   return new DatabaseError(error.message, { name: error.name, resultCode: error.resultCode });
 }

@@ -5,6 +5,7 @@ import {
   type OpenOptions,
   type StorageFault,
 } from './db_protocol';
+import { quranCorpusUrl } from '../../features/reader/data/quran_asset_path';
 
 /** A storage fault an end-to-end test switched on (`window.__zorel.dbFault`); e2e builds only. */
 function testStorageFault(): StorageFault | undefined {
@@ -15,7 +16,7 @@ function testStorageFault(): StorageFault | undefined {
 /** How the app opens its database. */
 export function appOpenOptions(): OpenOptions {
   const fault = testStorageFault();
-  return { fileName: DATABASE_FILE_NAME, persistent: true, ...(fault ? { fault } : {}) };
+  return { fileName: DATABASE_FILE_NAME, persistent: true, corpusUrl: quranCorpusUrl(), ...(fault ? { fault } : {}) };
 }
 
 /** The id of the 'open' request sent at start; a connection numbers its own requests from 1. */

@@ -1,6 +1,7 @@
 import type { SqlExecutor } from './connection';
 import type { OpenOptions, QueryResult, SqlStatement, StorageFailure, StorageKind } from './db_protocol';
 import { SqliteEngine, type DatabaseFiles } from './sqlite_engine';
+import { importQuranSeed } from '../../features/reader/data/quran_seed_import';
 
 /**
  * Runs the engine on the calling thread: Node tests and benchmarks. Rows are
@@ -28,6 +29,11 @@ export class InProcessExecutor implements SqlExecutor {
 
   async batch(statements: readonly SqlStatement[]): Promise<QueryResult[]> {
     return structuredClone(this.engine.batch(statements));
+  }
+
+  /** The same import as the worker's, fed by `loadBytes` instead of a fetch. */
+  importQuranSeed(_corpusUrl: string, loadBytes: () => Promise<Uint8Array>): Promise<void> {
+    return importQuranSeed(this.engine, loadBytes);
   }
 
   recover(failure: StorageFailure): Promise<StorageKind | null> {

@@ -27,20 +27,30 @@ export function SurahMedallion({ number, size }: { number: number; size: number 
   const scale = useAppTextScale();
   const labelRef = useRef<HTMLSpanElement>(null);
 
-  // Scale the label down (never up) when it does not fit. Measured on every
-  // resize observation: a medallion in a row that is not rendered yet
-  // (content-visibility) has no size at mount, and fonts arrive late. Reading
-  // the size there never forces a layout while a page is being built, and
-  // layout sizes leave the transform out, so fitting never feeds back.
+  // Scale the label down (never up) when it does not fit. Measured by a
+  // ResizeObserver, after the browser's own layout and before paint, whenever
+  // the label's box changes: a medallion in a row that is not rendered yet
+  // (content-visibility) has no size at mount, and fonts arrive late. Measuring
+  // at mount instead would force a layout per medallion (114 in the surah list).
+  // The observed box ignores the transform, so this never feeds back.
   useLayoutEffect(() => {
     const el = labelRef.current;
     if (!el) return;
-    const fit = () => {
-      const k = medallionLabelScale(el.offsetWidth, el.offsetHeight, size);
+    const fit = (width: number, height: number) => {
+      const k = medallionLabelScale(width, height, size);
       el.style.transform = k < 1 ? `scale(${k})` : '';
     };
-    if (typeof ResizeObserver === 'undefined') return fit();
-    const observer = new ResizeObserver(fit);
+    if (typeof ResizeObserver === 'undefined') {
+      el.style.transform = '';
+      const { width, height } = el.getBoundingClientRect();
+      fit(width, height);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (box) fit(box.inlineSize, box.blockSize);
+      else fit(el.offsetWidth, el.offsetHeight);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [label, size, scale]);

@@ -1,34 +1,46 @@
 import { atom } from 'jotai';
 import { platform } from '../../../core/platform/platform';
 import type { AssetBundle } from '../../../core/platform/asset_bundle';
-import { QuranSampleModel } from '../domain/quran_models';
+import type { QuranSampleModel } from '../domain/quran_models';
+import { QURAN_ASSET_PATH } from './quran_asset_path';
+import { decodeQuranCorpus, parseQuranCorpusText, sanitizeJsonText } from './quran_corpus_json';
 
-export const QURAN_ASSET_PATH = 'assets/quran/quran_ar.json';
-
-export class InvalidQuranShapeError extends Error {
-  constructor() {
-    super('Invalid quran json shape');
-    this.name = 'StateError';
-  }
-}
+export { QURAN_ASSET_PATH } from './quran_asset_path';
+export { InvalidQuranShapeError } from './quran_corpus_json';
 
 /** Reads and parses the corpus asset afresh on every call; holds nothing. */
 export class QuranAssetDataSource {
   constructor(private readonly bundle: () => AssetBundle = () => platform().assets) {}
 
   static sanitizeJsonText(text: string): string {
-    const noBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-    return noBom.trim();
+    return sanitizeJsonText(text);
+  }
+
+  /** The asset's bytes, unparsed. */
+  loadBytes(): Promise<Uint8Array> {
+    return this.bundle().loadBytes(QURAN_ASSET_PATH);
   }
 
   async loadSampleQuran(): Promise<QuranSampleModel> {
-    const bytes = await this.bundle().loadBytes(QURAN_ASSET_PATH);
-    // fatal: a malformed sequence is an error, never a replacement character
-    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-    const root: unknown = JSON.parse(QuranAssetDataSource.sanitizeJsonText(text));
-    if (typeof root !== 'object' || root === null || Array.isArray(root)) throw new InvalidQuranShapeError();
-    return QuranSampleModel.fromJson(root as Record<string, unknown>);
+    const text = decodeQuranCorpus(await this.loadBytes());
+    // Decoding and parsing 1.4 MB each take tens of milliseconds on a slow phone:
+    // two tasks, so that neither holds the screen up for long.
+    await nextTask();
+    return parseQuranCorpusText(text);
   }
+}
+
+/** Resolves in a task of its own (a message, which hidden pages do not throttle as they do timers). */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export const quranAssetDataSourceProvider = atom(new QuranAssetDataSource());

@@ -21,6 +21,9 @@ const SEARCH_HINT = 'ابحث باسم السورة أو رقمها';
 const FAVORITES_UNREADABLE = 'تعذر قراءة المفضلة.';
 const FAVORITES_UNSAVED = 'تعذر حفظ المفضلة.';
 const SNACK_MS = 4000;
+/** Rows drawn with the page (more than a tall phone shows), then per later task. */
+const FIRST_ROWS = 12;
+const MORE_ROWS = 10;
 
 type CorpusState =
   | { readonly status: 'loading' }
@@ -254,6 +257,13 @@ function SurahListBody({
 }) {
   const surahs = state.status === 'done' ? state.corpus.surahs : null;
   const shown = useMemo(() => (surahs ? filterSurahs(surahs, query) : []), [surahs, query]);
+  // A screenful of rows first, the rest a slice per task, so no single task builds all 114.
+  const [limit, setLimit] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (limit >= shown.length) return;
+    const timer = setTimeout(() => setLimit((n) => n + MORE_ROWS), 0);
+    return () => clearTimeout(timer);
+  }, [limit, shown.length]);
 
   if (state.status === 'loading') {
     return (
@@ -281,7 +291,7 @@ function SurahListBody({
   return (
     <IonContent className="surah-list-page__content" scrollY>
       <IonList className="surah-list-page__list" lines="none" role="list">
-        {shown.map((s) => (
+        {shown.slice(0, limit).map((s) => (
           <SurahRow key={s.id} surah={s} favorite={favoriteIds.has(s.id)} onOpen={onOpen} onToggle={onToggle} />
         ))}
       </IonList>
@@ -301,9 +311,18 @@ const SurahRow = memo(function SurahRow({
   onToggle: (surah: SurahModel) => void;
 }) {
   const heartLabel = favorite ? 'إزالة من المفضلة' : 'إضافة للمفضلة';
+  // The ripple is made at the first touch: 114 of them up front cost more than the rows
+  // themselves. Ionic draws it after a short delay, by when it is there.
+  const [ripple, setRipple] = useState(false);
   // The whole card reacts to a tap; the inner button gives it keyboard focus and a name.
   return (
-    <div className="surah-row ion-activatable" role="listitem" data-surah={surah.id} onClick={() => onOpen(surah)}>
+    <div
+      className="surah-row ion-activatable"
+      role="listitem"
+      data-surah={surah.id}
+      onPointerDown={ripple ? undefined : () => setRipple(true)}
+      onClick={() => onOpen(surah)}
+    >
       <button type="button" className="surah-row__main">
         <SurahMedallion number={surah.id} size={46} />
         <span className="surah-row__texts">
@@ -311,10 +330,11 @@ const SurahRow = memo(function SurahRow({
           <span className="surah-row__count">{`${surah.ayahs.length} آية`}</span>
         </span>
       </button>
-      <IonButton
-        className="surah-row__heart"
-        fill="clear"
-        shape="round"
+      {/* A plain button, not IonButton: 114 of those cost a long task when the list first draws.
+          ion-activatable keeps the card's ripple out of a tap on the heart. */}
+      <button
+        type="button"
+        className="surah-row__heart ion-activatable"
         title={heartLabel}
         aria-label={heartLabel}
         aria-pressed={favorite}
@@ -324,9 +344,9 @@ const SurahRow = memo(function SurahRow({
         }}
       >
         <AppIcon name={favorite ? 'favorite' : 'favorite_outlined'} color={IslamicPalette.deepGreen} />
-      </IonButton>
+      </button>
       <AppIcon name="chevron_left" size={22} className="surah-row__chevron" />
-      <IonRippleEffect />
+      {ripple && <IonRippleEffect />}
     </div>
   );
 });
