@@ -113,7 +113,7 @@ test('long press opens the ayah menu; the bookmark is set and cleared; the posit
   const box = (await mark.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(700); // the hold itself: a long press is 500 ms
   await page.mouse.up();
   await expect(page.getByText('آية 255 • البقرة')).toBeVisible();
   await page.getByText('حفظ علامة هنا').last().click();

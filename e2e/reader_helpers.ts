@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the reader at a surah and ayah through the e2e build's hook. */
 export async function openReader(page: Page, surahId: number, ayah: number) {
@@ -25,4 +25,21 @@ export async function doubleTap(page: Page) {
   const y = box.y + box.height - 30;
   await page.mouse.click(x, y);
   await page.mouse.click(x, y);
+}
+
+/** Two animation frames: whatever a scroll or a style change started has been drawn. */
+export async function nextFrames(page: Page) {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/** Waits until the element stops moving (a sheet or bar sliding in), e.g. before a screenshot. */
+export async function untilStill(locator: Locator) {
+  await expect
+    .poll(async () => {
+      const a = await locator.boundingBox();
+      await nextFrames(locator.page());
+      const b = await locator.boundingBox();
+      return a != null && b != null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+    })
+    .toBe(true);
 }

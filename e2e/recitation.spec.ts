@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { doubleTap, openReader, reader } from './reader_helpers';
+import { doubleTap, nextFrames, openReader, reader, untilStill } from './reader_helpers';
 
 // Recitation in the reader. There is no network here: the three recitation
 // servers are answered by the test with a short tone generated in memory.
@@ -68,7 +68,7 @@ async function listenFrom(page: Page, key: string) {
   const box = (await word.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(700); // the hold itself: a long press is 500 ms
   await page.mouse.up();
   await page.locator('.sheet-item', { hasText: 'استماع' }).click();
 }
@@ -193,7 +193,7 @@ test('the reciter picker changes the reciter named under the title and the one b
   const subtitle = page.locator('.reader-subtitle');
   await expect(subtitle).toHaveText('القارئ: مشاري راشد العفاسي • صفحة ٦٠٤');
   await expect(page.locator('.reader-audio-bar')).toBeVisible();
-  await page.waitForTimeout(300); // the chrome slides in
+  await untilStill(page.locator('.reader-top-bar'));
   await page.screenshot({ path: testInfo.outputPath('reader-audio-bar.png') });
 
   await page.locator('.reader-top-bar [aria-label="تغيير القارئ"]').click();
@@ -201,7 +201,7 @@ test('the reciter picker changes the reciter named under the title and the one b
   await expect(picker.getByText('اختر القارئ')).toBeVisible();
   await expect(picker.getByText('أصوات مشايخ متعددة لتناسب جميع الأذواق.')).toBeVisible();
   await expect(picker.locator('ion-item[aria-current="true"]')).toHaveText('مشاري راشد العفاسي');
-  await page.waitForTimeout(400); // let the sheet settle for the picture
+  await untilStill(picker.getByText('اختر القارئ'));
   await page.screenshot({ path: testInfo.outputPath('reciter-picker.png') });
 
   await picker.locator('ion-label').getByText('محمود خليل الحصري', { exact: true }).click();
@@ -252,7 +252,7 @@ test('while no server answers the bar shows loading; when all refuse the reader 
   await expect(bar.locator('.audio-bar__spinner')).toBeVisible();
   await expect(barLabel(page)).toHaveText('آية ١');
   expect(await litWords(page)).toEqual({}); // nothing is heard, so nothing is lit
-  await page.waitForTimeout(300); // the chrome slides in
+  await untilStill(page.locator('.reader-top-bar'));
   await page.screenshot({ path: testInfo.outputPath('audio-bar-loading.png') });
 
   holding = false;
@@ -284,7 +284,7 @@ for (const viewport of [
     // The sheet takes at most 72 % of the screen's height.
     const title = picker.getByText('اختر القارئ');
     await expect.poll(async () => (await title.boundingBox())!.y).toBeGreaterThanOrEqual(viewport.height * 0.28);
-    await page.waitForTimeout(400); // let the sheet settle for the picture
+    await untilStill(title);
     await page.screenshot({ path: testInfo.outputPath(`reciter-picker-top-${viewport.width}x${viewport.height}.png`) });
 
     // scroll the list as a finger or wheel would, until its last row is fully on screen
@@ -294,7 +294,7 @@ for (const viewport of [
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 20 && !(await last.evaluate((e) => e.getBoundingClientRect().bottom <= innerHeight + 0.5)); i++) {
       await page.mouse.wheel(0, 200);
-      await page.waitForTimeout(50);
+      await nextFrames(page);
     }
     await expect(last).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: testInfo.outputPath(`reciter-picker-end-${viewport.width}x${viewport.height}.png`) });
