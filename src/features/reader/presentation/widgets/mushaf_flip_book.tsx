@@ -229,13 +229,15 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   };
 
   // Marks new pages as drawn in and pages away from where the book stands as
-  // skipped: the shown page and its two neighbours stay laid out, with the
-  // pages in view during a run of swipes. A drag from the shown page stays
+  // skipped: the shown page (or the one a settle is heading to) and its two
+  // neighbours stay laid out, with the pages in view. A drag from the shown page stays
   // inside that range, so it never brings a page back into layout.
   const offKey = useRef('');
   const shownRange = () => {
-    const { pos, current } = s.current;
-    return [Math.min(current - 1, Math.floor(pos)), Math.max(current + 1, Math.ceil(pos))] as const;
+    const { pos, current, target } = s.current;
+    // Where the book is heading during a run of swipes, not the page it left.
+    const at = target ?? current;
+    return [Math.min(at - 1, Math.floor(pos)), Math.max(at + 1, Math.ceil(pos))] as const;
   };
   const syncPages = () => {
     const el = root.current;
