@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useElementSize } from '../../../../core/ui/use_element_size';
 import { IonSpinner } from '@ionic/react';
 import { appStore, type Registry } from '../../../../core/di/registry';
@@ -112,6 +112,117 @@ function useOrientationLandscape(): boolean {
     () => window.matchMedia(query).matches,
   );
 }
+
+/**
+ * One value the controller shows, read again on each of its updates: the
+ * component redraws only when that value changes (a page turn redraws the
+ * parts that show the page, not the whole screen).
+ */
+function useReaderValue<T>(controller: SurahReaderController, read: (c: SurahReaderController) => T): T {
+  return useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => read(controller),
+  );
+}
+
+const Background = memo(IslamicBackground);
+const ReciterPicker = memo(ReciterPickerSheet);
+const SheetHost = memo(ReaderSheetHost);
+
+const ReaderTopBar = memo(function ReaderTopBar({
+  controller,
+  chrome,
+  reciterId,
+}: {
+  controller: SurahReaderController;
+  chrome: boolean;
+  reciterId: string;
+}) {
+  const title = useReaderValue(controller, (c) => c.headerTitle());
+  const subtitle = useReaderValue(controller, (c) => `القارئ: ${c.reciterName()}${c.subtitlePageSuffix()}`);
+  const bookmarked = useReaderValue(controller, (c) => c.bookmarked);
+  return (
+    <header className="reader-top-bar" aria-hidden={!chrome}>
+      <div className="reader-top-row">
+        <AppBackButton onPressed={() => appNavigatorKey.current?.pop()} />
+        <div className="reader-title">{title}</div>
+        <button type="button" className="icon-button" title="مشاركة" aria-label="مشاركة" onClick={() => void controller.openShareMenu()}>
+          <AppIcon name="share_outlined" />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          title={bookmarked ? 'إزالة العلامة' : 'حفظ علامة هنا'}
+          aria-label={bookmarked ? 'إزالة العلامة' : 'حفظ علامة هنا'}
+          aria-pressed={bookmarked}
+          onClick={() => void controller._toggleBookmark()}
+        >
+          <AppIcon name={bookmarked ? 'bookmark' : 'bookmark_outlined'} />
+        </button>
+        <button type="button" className="icon-button" title="التفسير الميسر" aria-label="التفسير الميسر" onClick={() => void controller.tafsirForCurrent()}>
+          <AppIcon name="menu_book_outlined" />
+        </button>
+        <button type="button" className="icon-button" title="تغيير القارئ" aria-label="تغيير القارئ" onClick={() => void controller._pickReciter()}>
+          <AppIcon name="record_voice_over_outlined" />
+        </button>
+      </div>
+      <div className="reader-subtitle" data-reciter={reciterId}>{subtitle}</div>
+    </header>
+  );
+});
+
+const ReaderToolsLayer = memo(function ReaderToolsLayer({
+  controller,
+  fontSize,
+  fontTitle,
+  flipMode,
+  landscape,
+}: {
+  controller: SurahReaderController;
+  fontSize: number;
+  fontTitle: string;
+  flipMode: boolean;
+  landscape: boolean;
+}) {
+  const pageLabel = useReaderValue(controller, (c) => c.pageLabel());
+  return (
+    <div className="reader-tools-layer">
+      <FloatingTools
+        fontSize={fontSize}
+        fontTitle={fontTitle}
+        pageLabel={pageLabel}
+        flipMode={flipMode}
+        showFlipToggle={!landscape}
+        onToggleFlip={() => controller.toggleFlipTool()}
+        onIncrease={() => controller.increaseFontTool()}
+        onDecrease={() => controller.decreaseFontTool()}
+        onPickFont={() => void controller.pickFontTool()}
+        onOpenPageIndex={() => void controller.pageIndexTool()}
+      />
+    </div>
+  );
+});
+
+const ReaderAudioFooter = memo(function ReaderAudioFooter({ controller, chrome }: { controller: SurahReaderController; chrome: boolean }) {
+  const isPlaying = useReaderValue(controller, (c) => c.isPlaying);
+  const isLoading = useReaderValue(controller, (c) => c.audioLoading);
+  const label = useReaderValue(controller, (c) => c.audioBarLabel());
+  const showNext = useReaderValue(controller, (c) => c.offersNextSurah);
+  return (
+    <footer className="reader-audio-bar" aria-hidden={!chrome}>
+      <AudioBar
+        isPlaying={isPlaying}
+        isLoading={isLoading}
+        label={label}
+        onPlayPause={() => void controller.togglePlayFromBar()}
+        onStop={() => void controller.stopAudio()}
+        onPickReciter={() => void controller.pickReciterFromBar()}
+        showNext={showNext}
+        onNext={() => void controller._goToNextSurah()}
+      />
+    </footer>
+  );
+});
 
 /** The mushaf reader, pushed on the root navigator with a surah and an optional 1-based ayah. */
 export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; initialAyah?: number | null }) {
@@ -330,7 +441,17 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       clearTimeout(soon);
     };
   }, [ready, chromeMounted]);
-  const bookmarked = controller.bookmarked;
+  const closeReciterPick = useCallback(
+    (id: string | null) => {
+      reciterPick?.resolve(id);
+      setReciterPick(null);
+    },
+    [reciterPick],
+  );
+  const sheetGone = useCallback(() => {
+    sheetRef.current = null;
+    setSheet(null);
+  }, []);
 
   return (
     <div
@@ -345,7 +466,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       onPointerCancel={cancelPress}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <IslamicBackground className="reader-background" />
+      <Background className="reader-background" />
       <div ref={areaRef} className="reader-page-area" data-font={font.id}>
         {!ready ? (
           <div className="reader-loading">
@@ -373,62 +494,11 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       </div>
 
       {chromeMounted && (
-      <>
-      <header className="reader-top-bar" aria-hidden={!chrome}>
-        <div className="reader-top-row">
-          <AppBackButton onPressed={() => appNavigatorKey.current?.pop()} />
-          <div className="reader-title">{controller.headerTitle()}</div>
-          <button type="button" className="icon-button" title="مشاركة" aria-label="مشاركة" onClick={() => void controller.openShareMenu()}>
-            <AppIcon name="share_outlined" />
-          </button>
-          <button
-            type="button"
-            className="icon-button"
-            title={bookmarked ? 'إزالة العلامة' : 'حفظ علامة هنا'}
-            aria-label={bookmarked ? 'إزالة العلامة' : 'حفظ علامة هنا'}
-            aria-pressed={bookmarked}
-            onClick={() => void controller._toggleBookmark()}
-          >
-            <AppIcon name={bookmarked ? 'bookmark' : 'bookmark_outlined'} />
-          </button>
-          <button type="button" className="icon-button" title="التفسير الميسر" aria-label="التفسير الميسر" onClick={() => void controller.tafsirForCurrent()}>
-            <AppIcon name="menu_book_outlined" />
-          </button>
-          <button type="button" className="icon-button" title="تغيير القارئ" aria-label="تغيير القارئ" onClick={() => void controller._pickReciter()}>
-            <AppIcon name="record_voice_over_outlined" />
-          </button>
-        </div>
-        <div className="reader-subtitle" data-reciter={reciterId}>{`القارئ: ${controller.reciterName()}${controller.subtitlePageSuffix()}`}</div>
-      </header>
-
-      <div className="reader-tools-layer">
-        <FloatingTools
-          fontSize={size}
-          fontTitle={font.titleAr}
-          pageLabel={controller.pageLabel()}
-          flipMode={flip}
-          showFlipToggle={!landscape}
-          onToggleFlip={() => controller.toggleFlipTool()}
-          onIncrease={() => controller.increaseFontTool()}
-          onDecrease={() => controller.decreaseFontTool()}
-          onPickFont={() => void controller.pickFontTool()}
-          onOpenPageIndex={() => void controller.pageIndexTool()}
-        />
-      </div>
-
-      <footer className="reader-audio-bar" aria-hidden={!chrome}>
-        <AudioBar
-          isPlaying={controller.isPlaying}
-          isLoading={controller.audioLoading}
-          label={controller.audioBarLabel()}
-          onPlayPause={() => void controller.togglePlayFromBar()}
-          onStop={() => void controller.stopAudio()}
-          onPickReciter={() => void controller.pickReciterFromBar()}
-          showNext={controller.offersNextSurah}
-          onNext={() => void controller._goToNextSurah()}
-        />
-      </footer>
-      </>
+        <>
+          <ReaderTopBar controller={controller} chrome={chrome} reciterId={reciterId} />
+          <ReaderToolsLayer controller={controller} fontSize={size} fontTitle={font.titleAr} flipMode={flip} landscape={landscape} />
+          <ReaderAudioFooter controller={controller} chrome={chrome} />
+        </>
       )}
 
       {snack && (
@@ -438,25 +508,12 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       )}
 
       {chromeMounted && (
-      <ReciterPickerSheet
-        isOpen={reciterPick != null}
-        currentReciterId={reciterPick?.current ?? reciterId}
-        onClose={(id) => {
-          reciterPick?.resolve(id);
-          setReciterPick(null);
-        }}
-      />
+      <ReciterPicker isOpen={reciterPick != null} currentReciterId={reciterPick?.current ?? reciterId} onClose={closeReciterPick} />
       )}
 
       {shareSheet.element}
 
-      <ReaderSheetHost
-        sheet={sheet}
-        onGone={() => {
-          sheetRef.current = null;
-          setSheet(null);
-        }}
-      />
+      <SheetHost sheet={sheet} onGone={sheetGone} />
     </div>
   );
 }

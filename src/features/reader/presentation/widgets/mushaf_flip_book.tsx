@@ -228,18 +228,25 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     if (!frame.current) frame.current = requestAnimationFrame(drawInFrame);
   };
 
-  // Marks new pages as drawn in and pages away from where the book stands
-  // (two or more pages) as skipped. Runs after each commit and whenever the
-  // book moves into another pair of pages.
+  // Marks new pages as drawn in and pages away from where the book stands as
+  // skipped: the shown page (or the one a settle is heading to) and its two
+  // neighbours stay laid out, with the pages in view. A drag from the shown page stays
+  // inside that range, so it never brings a page back into layout.
   const offKey = useRef('');
+  const shownRange = () => {
+    const { pos, current, target } = s.current;
+    // Where the book is heading during a run of swipes, not the page it left.
+    const at = target ?? current;
+    return [Math.min(at - 1, Math.floor(pos)), Math.max(at + 1, Math.ceil(pos))] as const;
+  };
   const syncPages = () => {
     const el = root.current;
     if (!el) return;
-    const pos = s.current.pos;
-    offKey.current = `${Math.floor(pos)}|${Math.ceil(pos)}`;
+    const [lo, hi] = shownRange();
+    offKey.current = `${lo}|${hi}`;
     for (const page of el.querySelectorAll<HTMLElement>(':scope > .flip-track > .flip-page')) {
       const i = Number(page.dataset.page);
-      if (Math.abs(i - pos) >= 2) {
+      if (i < lo || i > hi) {
         if (!page.hasAttribute('data-off')) page.setAttribute('data-off', '');
         wasOff.current.add(i);
         continue;
@@ -255,6 +262,16 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       if (pending.current.has(i) && !page.hasAttribute('data-pending')) page.setAttribute('data-pending', '');
     }
     if (pending.current.size > 0) scheduleDraw();
+  };
+  // After a turn lands, the page that becomes a neighbour is brought back into
+  // layout in a task of its own, not in the frame that lands the turn.
+  const laterSync = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const syncSoon = () => {
+    if (laterSync.current !== undefined) return;
+    laterSync.current = setTimeout(() => {
+      laterSync.current = undefined;
+      syncPages();
+    }, 0);
   };
   useLayoutEffect(() => {
     syncPages();
@@ -314,7 +331,12 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   const paint = () => {
     const pos = s.current.pos;
     if (track.current) track.current.style.transform = `translate3d(${(pos * 100).toFixed(4)}%,0,0)`;
-    if (offKey.current !== `${Math.floor(pos)}|${Math.ceil(pos)}`) syncPages();
+    const [lo, hi] = shownRange();
+    if (offKey.current === `${lo}|${hi}`) return;
+    // Pages coming into view are needed now; the rest can wait for a task of its own.
+    const [onLo, onHi] = offKey.current.split('|').map(Number);
+    if (offKey.current !== '' && Math.floor(pos) >= onLo && Math.ceil(pos) <= onHi) syncSoon();
+    else syncPages();
   };
 
   const stopAnim = () => {
@@ -375,6 +397,7 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       stopAnim();
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;
+      clearTimeout(laterSync.current);
     },
     [],
   );
