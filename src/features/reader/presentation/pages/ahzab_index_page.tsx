@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonPage, IonRippleEffect, IonSpinner, useIonToast } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
 import { AhzabRepository, type HizbEntry } from '../../data/ahzab_repository';
-import { openSurahAtAyah, type ReaderOpenContext } from '../open_reader';
+import { openSurahAtAyah } from '../open_reader';
+import { useReaderOpenContext } from '../use_reader_open_context';
 import './quran_side_pages.css';
 
 /** Where each of the sixty hizbs begins; a row opens the reader there. */
@@ -16,7 +17,6 @@ export function AhzabIndexPage() {
   load.current ??= new AhzabRepository().load();
   // A failed load keeps the progress indicator.
   const [entries, setEntries] = useState<readonly HizbEntry[] | null>(null);
-  const [presentToast] = useIonToast();
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -30,15 +30,7 @@ export function AhzabIndexPage() {
     };
   }, []);
 
-  const openContext = useMemo<ReaderOpenContext>(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-      showSnackBar: (message, duration) => void presentToast({ message, duration, position: 'bottom' }),
-    }),
-    [presentToast],
-  );
+  const openContext = useReaderOpenContext(mounted);
   const open = useCallback(
     (e: HizbEntry) => void openSurahAtAyah(openContext, { surahId: e.surahId, ayahNumber: e.ayah }),
     [openContext],

@@ -1,12 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { QuranDuasRepository, type QuranDuasBundle } from '../../data/quran_duas_repository';
-import { openSurahAtAyah, type ReaderOpenContext } from '../open_reader';
+import { openSurahAtAyah } from '../open_reader';
+import { useReaderOpenContext } from '../use_reader_open_context';
 import './quran_side_pages.css';
 
 const LOAD_FAILED = 'تعذر تحميل الأدعية. أعد فتح الصفحة بعد تحديث التطبيق.\n';
@@ -22,7 +23,6 @@ export function QuranDuasPage() {
   const load = useRef<Promise<QuranDuasBundle> | null>(null);
   load.current ??= new QuranDuasRepository().load();
   const [state, setState] = useState<LoadState>({ status: 'loading' });
-  const [presentToast] = useIonToast();
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -36,15 +36,7 @@ export function QuranDuasPage() {
     };
   }, []);
 
-  const openContext = useMemo<ReaderOpenContext>(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-      showSnackBar: (message, duration) => void presentToast({ message, duration, position: 'bottom' }),
-    }),
-    [presentToast],
-  );
+  const openContext = useReaderOpenContext(mounted);
 
   let body;
   if (state.status === 'loading') {

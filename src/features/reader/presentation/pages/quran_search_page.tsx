@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonInput, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
@@ -7,7 +7,8 @@ import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { exposeTestHook } from '../../../../core/test_hooks';
 import { QuranAssetDataSource } from '../../data/quran_asset_data_source';
 import { QuranSearchKeys, searchQuran, type QuranSearchHit } from '../../domain/quran_search';
-import { openSurahAtAyah, type ReaderOpenContext } from '../open_reader';
+import { openSurahAtAyah } from '../open_reader';
+import { useReaderOpenContext } from '../use_reader_open_context';
 import './quran_side_pages.css';
 
 const SEARCH_HINT = 'ابحث باسم السورة أو نص الآية';
@@ -20,20 +21,11 @@ export function QuranSearchPage() {
   const keysRef = useRef<QuranSearchKeys | null>(null);
   const [hits, setHits] = useState<readonly QuranSearchHit[]>([]);
   const [query, setQuery] = useState('');
-  const [presentToast] = useIonToast();
   const mounted = useRef(false);
   // The text typed before the corpus was ready, searched as soon as it is.
   const latestText = useRef('');
 
-  const openContext = useMemo<ReaderOpenContext>(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-      showSnackBar: (message, duration) => void presentToast({ message, duration, position: 'bottom' }),
-    }),
-    [presentToast],
-  );
+  const openContext = useReaderOpenContext(mounted);
 
   const _search = useCallback((raw: string, from: QuranSearchKeys | null) => {
     latestText.current = raw;
