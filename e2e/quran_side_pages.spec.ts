@@ -1,19 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { androidBack } from './android_back';
 
 // The whole-Quran search, the hizb index and the Quranic duas, each opening the reader.
 
-/** What Ionic raises for the Android back button. */
-async function androidBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
-}
 
 /** The reader is open at this mushaf page, its footer in Arabic-Indic digits. */
 async function expectReaderAt(page: Page, pageNumber: number, footer: string) {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { androidBack } from './android_back';
 
 const tabBar = (page: Page) => page.getByRole('tablist');
 const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name });
@@ -17,18 +18,6 @@ async function openPath(page: Page, path: string) {
   }, path);
 }
 
-/** What Ionic raises for the Android back button. */
-async function androidBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
-}
 
 test('the five tabs switch, keep their stacks, and a re-tap resets the current one', async ({ page }) => {
   await start(page);

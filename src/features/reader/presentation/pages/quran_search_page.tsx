@@ -3,6 +3,7 @@ import { IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import '../../../../core/ui/search_field.css';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { exposeTestHook } from '../../../../core/test_hooks';
 import { QuranAssetDataSource } from '../../data/quran_asset_data_source';
@@ -153,7 +154,7 @@ function hitKey(hits: readonly QuranSearchHit[], i: number): string {
 
 const SearchField = memo(function SearchField({ onText }: { onText: (raw: string) => void }) {
   return (
-    <div className="quran-search-page__field">
+    <div className="quran-search-page__field search-field">
       <IonInput
         fill="outline"
         type="search"
@@ -165,7 +166,7 @@ const SearchField = memo(function SearchField({ onText }: { onText: (raw: string
         aria-label={SEARCH_HINT}
         onIonInput={(e) => onText(String(e.detail.value ?? ''))}
       >
-        <span slot="start" className="quran-search-page__field-icon">
+        <span slot="start" className="search-field__icon">
           <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
         </span>
       </IonInput>

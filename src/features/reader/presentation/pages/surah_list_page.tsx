@@ -6,6 +6,7 @@ import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import '../../../../core/ui/search_field.css';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
@@ -200,7 +201,7 @@ export function SurahListPage() {
           <div className="surah-list-page__divider">
             <OrnamentDivider />
           </div>
-          <div className="surah-list-page__search">
+          <div className="surah-list-page__search search-field">
             <IonInput
               fill="outline"
               type="search"
@@ -212,7 +213,7 @@ export function SurahListPage() {
               aria-label={SEARCH_HINT}
               onIonInput={(e) => setQuery((e.detail.value ?? '').trim())}
             >
-              <span slot="start" className="surah-list-page__search-icon">
+              <span slot="start" className="search-field__icon">
                 <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
               </span>
             </IonInput>
