@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { AppRoutes, matchRoute } from './app_routes';
 import { appRouteTable } from './router';
-import { LearningSessionConfig } from '../features/learning/domain/learning_models';
+import { LearnerProfile, LearningSessionConfig } from '../features/learning/domain/learning_models';
 import { HadithBooksPage } from '../features/hadith/presentation/pages/hadith_books_page';
 import { HadithListPage } from '../features/hadith/presentation/pages/hadith_list_page';
 import { LearningHubPage } from '../features/learning/presentation/pages/learning_hub_page';
@@ -29,7 +29,7 @@ function screens(location: string, extra?: unknown) {
   };
 }
 
-const config = new LearningSessionConfig(1, 'الفاتحة', ['a'], 1, 1, null, 3);
+const config = new LearningSessionConfig(1, 'الفاتحة', ['a'], 1, 1, LearnerProfile.child, 3);
 
 describe('AppRoutes', () => {
   it.each([

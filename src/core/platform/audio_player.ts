@@ -20,6 +20,8 @@ export interface AudioPlayer {
   /** Resolves when playback has started; rejects when it cannot start. */
   play(): Promise<void>;
   pause(): Promise<void>;
+  /** Playback rate, 1.0 for normal speed; kept across loads. */
+  setSpeed(rate: number): Promise<void>;
   /** Stops playback and drops the source. */
   stop(): Promise<void>;
   /** Releases the player; it is not used again. */
@@ -86,6 +88,8 @@ export type AudioElementLike = Pick<
   | 'preload'
   | 'currentTime'
   | 'duration'
+  | 'playbackRate'
+  | 'defaultPlaybackRate'
   | 'error'
   | 'play'
   | 'pause'
@@ -189,6 +193,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.el.pause();
   }
 
+  async setSpeed(rate: number): Promise<void> {
+    // load() resets the rate to the default one, so both are set.
+    this.el.playbackRate = rate;
+    this.el.defaultPlaybackRate = rate;
+  }
+
   async stop(): Promise<void> {
     this.supersedePending();
     this.token++;
@@ -261,6 +271,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   /** When set, `play()` rejects with it. */
   playError: unknown = null;
+  speed = 1;
   private duration: number | null = null;
   private current: AudioPlayerState = { processingState: 'idle', playing: false };
   private readonly scripts = new Map<string, FakeLoadScript>();
@@ -330,6 +341,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     this.calls.push('pause');
     this.setState({ ...this.current, playing: false });
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    this.calls.push(`speed ${rate}`);
+    this.speed = rate;
   }
 
   async stop(): Promise<void> {

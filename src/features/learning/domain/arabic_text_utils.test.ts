@@ -96,10 +96,10 @@ describe('forDisplay, tokenizeAyah and words', () => {
     const tokens = U.tokenizeAyah(text);
     expect(tokens.map((t) => [t.index, t.text, t.normalized])).toEqual([
       [0, 'ذَٰلِكَ', 'ذلك'],
-      // U+06E1 (the Quranic sukun) lies in the annotation range that display removes
-      [1, 'ٱلكِتَٰبُ', 'الكتب'],
+      // the pause sign goes; the Quranic sukun U+06E1 stays on its letter
+      [1, 'ٱلۡكِتَٰبُ', 'الكتب'],
       [2, 'لَا', 'لا'],
-      [3, 'رَيبَ', 'ريب'],
+      [3, 'رَيۡبَ', 'ريب'],
     ]);
   });
 

@@ -211,8 +211,10 @@ function normalize(s: string): string {
   return bufferToString(out, len);
 }
 
+// The end-of-ayah sign and the pause and section signs; the Quranic sukun,
+// small waw and ya, the iqlab meem and the other signs of reading stay.
 function isDisplayMark(c: number): boolean {
-  return c >= 0x06d6 && c <= 0x06ed; // includes the end-of-ayah sign U+06DD
+  return (c >= 0x06d6 && c <= 0x06db) || c === 0x06dd || c === 0x06de || c === 0x06e9;
 }
 
 function forDisplay(s: string): string {
@@ -309,7 +311,7 @@ export const ArabicTextUtils = Object.freeze({
   forSearch,
   /** Comparison form of words: bare folded letters separated by single spaces. */
   normalize,
-  /** The text without the end-of-ayah sign and Quranic annotation marks. */
+  /** The text without the end-of-ayah sign and the pause, section and sajdah signs. */
   forDisplay,
   tokenizeAyah,
   words,
