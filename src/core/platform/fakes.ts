@@ -9,6 +9,7 @@ import { FakeSharePort } from './share';
 import { FakeFilesPort } from './files';
 import { FakeGalleryPort } from './gallery';
 import { FakeDownloadsPort } from './downloads';
+import { FakeSpeechRecognizer } from './speech_recognizer';
 
 /** Installs a full set of fakes and returns them for scripting and inspection. */
 export function installFakePlatform() {
@@ -23,6 +24,7 @@ export function installFakePlatform() {
     files: new FakeFilesPort(),
     gallery: new FakeGalleryPort(),
     downloads: new FakeDownloadsPort(),
+    speech: new FakeSpeechRecognizer(),
   };
   configurePlatform(fakes);
   return fakes;

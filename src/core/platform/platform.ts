@@ -17,6 +17,7 @@ import { CapacitorSharePort, WebSharePort, type SharePort } from './share';
 import { CapacitorFilesPort, WebFilesPort, type FilesPort } from './files';
 import { CapacitorGalleryPort, WebGalleryPort, type GalleryPort } from './gallery';
 import { CapacitorDownloadsPort, WebDownloadsPort, type DownloadsPort } from './downloads';
+import { CapacitorSpeechRecognizer, WebSpeechRecognizer, type SpeechRecognizer } from './speech_recognizer';
 
 /** Every platform facility the app calls. Tests replace entries with fakes. */
 export interface PlatformPorts {
@@ -30,6 +31,7 @@ export interface PlatformPorts {
   files: FilesPort;
   gallery: GalleryPort;
   downloads: DownloadsPort;
+  speech: SpeechRecognizer;
 }
 
 function createDefaultPorts(): PlatformPorts {
@@ -47,6 +49,7 @@ function createDefaultPorts(): PlatformPorts {
     files: native ? new CapacitorFilesPort() : new WebFilesPort(),
     gallery: native ? new CapacitorGalleryPort() : new WebGalleryPort(),
     downloads: native ? new CapacitorDownloadsPort() : new WebDownloadsPort(),
+    speech: native ? new CapacitorSpeechRecognizer() : new WebSpeechRecognizer(),
   };
 }
 
