@@ -2,12 +2,7 @@
 // server of the app's sources (the reader loads the writer lazily, so the
 // built app has no page that builds a PDF by itself).
 import { readFileSync } from 'node:fs';
-import { createServer as createHttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'vite';
-import { chromium } from '@playwright/test';
+import { withSourcePages } from './bench_source_page';
 import { MushafFont } from '../src/features/reader/domain/mushaf_font';
 import type { QuranSampleModel } from '../src/features/reader/domain/quran_models';
 import { buildQuranPdf, type QuranPdfAyah } from '../src/features/reader/presentation/share/quran_pdf';
@@ -72,30 +67,12 @@ const IN_PAGE = `async ({ writer, fontPath, fallbackPath, fontId }) => {
   return { first, warm, surah };
 }`;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 export async function benchPdfChromium(report: Report): Promise<void> {
-  const vite = await createServer({
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    logLevel: 'error',
-    optimizeDeps: { include: ['pdf-lib', 'bidi-js'] },
-  });
-  const http = createHttpServer(vite.middlewares);
-  // A free port of its own, so that it never meets another server.
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    for (const font of [MushafFont.uthmani, MushafFont.amiri]) {
-      const page = await browser.newPage();
-      // Any same-origin page will do; this one runs nothing.
-      await page.goto(`${base}${font.assetPath.replace(/\.ttf$/, '.LICENSE.txt')}`);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await withSourcePages(
+    [MushafFont.uthmani, MushafFont.amiri],
+    // Any same-origin page will do; this one runs nothing.
+    (font) => font.assetPath.replace(/\.ttf$/, '.LICENSE.txt'),
+    async (page, font) => {
       const args = { writer: WRITER, fontPath: font.assetPath, fallbackPath: FALLBACK, fontId: font.id };
       const times = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(args)})`)) as {
         first: number;
@@ -105,11 +82,7 @@ export async function benchPdfChromium(report: Report): Promise<void> {
       report(`pdf: page 604, first build, ${font.fontFamily}, 4x CPU`, [times.first], 1000);
       report(`pdf: page 604, ${font.fontFamily}, 4x CPU`, times.warm, 1000);
       report(`pdf: surah 2, ${font.fontFamily}, 4x CPU`, times.surah);
-      await page.close();
-    }
-  } finally {
-    await browser.close();
-    await new Promise((r) => http.close(r));
-    await vite.close();
-  }
+    },
+    ['pdf-lib', 'bidi-js'],
+  );
 }

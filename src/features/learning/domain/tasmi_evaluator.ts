@@ -150,8 +150,10 @@ function differsInAtMostOne(a: string, b: string): boolean {
 
 /** 0..1: how well a heard word matches an ayah word (both compared in canonical form). */
 function wordScore(expected: string, heard: string): number {
-  const e = canonicalize(expected);
-  const h = canonicalize(heard);
+  return canonicalScore(canonicalize(expected), canonicalize(heard));
+}
+
+function canonicalScore(e: string, h: string): number {
   if (e === h) return 1.0;
   if (MUQATTAAT.has(e) && MUQATTAAT.has(h) && e.length === h.length && differsInAtMostOne(e, h)) return 0.88;
   if (e.length >= 3 && h.length >= 3 && (e.startsWith(h) || h.startsWith(e))) {
@@ -177,10 +179,41 @@ interface AlignResult {
   readonly n: number;
 }
 
-function align(tokens: readonly AyahWordToken[], heard: readonly string[]): AlignResult {
+/**
+ * Word scores of every ayah word against every heard word. An ayah repeats
+ * words and so does a recitation, so each distinct pair is scored once.
+ */
+function scoreTable(tokens: readonly AyahWordToken[], heard: readonly string[]): Float64Array {
   const m = tokens.length;
   const n = heard.length;
   const scores = new Float64Array(m * n);
+  const h = heard.map(canonicalize);
+  const byWord = new Map<string, Float64Array>();
+  for (let i = 0; i < m; i++) {
+    const e = canonicalize(tokens[i].normalized);
+    let row = byWord.get(e);
+    if (row === undefined) {
+      row = new Float64Array(n);
+      const seen = new Map<string, number>();
+      for (let j = 0; j < n; j++) {
+        let score = seen.get(h[j]);
+        if (score === undefined) {
+          score = canonicalScore(e, h[j]);
+          seen.set(h[j], score);
+        }
+        row[j] = score;
+      }
+      byWord.set(e, row);
+    }
+    scores.set(row, i * n);
+  }
+  return scores;
+}
+
+function align(tokens: readonly AyahWordToken[], heard: readonly string[]): AlignResult {
+  const m = tokens.length;
+  const n = heard.length;
+  const scores = scoreTable(tokens, heard);
   const cols = n + 1;
   const table = new Float64Array((m + 1) * cols);
   const moves = new Uint8Array((m + 1) * cols);
@@ -196,8 +229,7 @@ function align(tokens: readonly AyahWordToken[], heard: readonly string[]): Alig
     const expected = tokens[i - 1].normalized;
     const t = threshold(expected);
     for (let j = 1; j <= n; j++) {
-      const s = wordScore(expected, heard[j - 1]);
-      scores[(i - 1) * n + (j - 1)] = s;
+      const s = scores[(i - 1) * n + (j - 1)];
       const gain = s >= t ? s : s - BELOW_THRESHOLD_PENALTY;
       const diagonal = table[(i - 1) * cols + (j - 1)] + gain;
       const up = table[(i - 1) * cols + j] - GAP;
