@@ -27,7 +27,8 @@ const DROP = -1;
 const SPACE = -2;
 const UNKNOWN = -3;
 
-function isMark(c: number): boolean {
+/** A vowel or Quranic annotation mark (the code unit of one). */
+export function isMark(c: number): boolean {
   return (
     (c >= 0x0610 && c <= 0x061a) ||
     (c >= 0x064b && c <= 0x065f) ||

@@ -1,4 +1,4 @@
-import { ArabicTextUtils } from './arabic_text_utils';
+import { ArabicTextUtils, isMark } from './arabic_text_utils';
 import type { TasmiEvaluation } from './tasmi_evaluator';
 
 export type CoachTipKind = 'letter' | 'missing' | 'tajweed';
@@ -74,16 +74,6 @@ const isSukun = (s: Seg) => has(s, SUKUN);
 const isTanween = (s: Seg) => has(s, TANWEEN);
 const isShadda = (s: Seg) => s.marks.includes(SHADDA);
 
-function isMarkCode(c: number): boolean {
-  return (
-    (c >= 0x0610 && c <= 0x061a) ||
-    (c >= 0x064b && c <= 0x065f) ||
-    c === 0x0670 ||
-    (c >= 0x06d6 && c <= 0x06ed) ||
-    (c >= 0x08d3 && c <= 0x08ff)
-  );
-}
-
 function isLetterCode(c: number): boolean {
   return (c >= 0x0621 && c <= 0x064a) || (c >= 0x0671 && c <= 0x06d3);
 }
@@ -113,7 +103,7 @@ function parse(word: string): Seg[] {
   const segs: Seg[] = [];
   for (const ch of word) {
     const c = ch.codePointAt(0)!;
-    if (isMarkCode(c)) {
+    if (isMark(c)) {
       const last = segs[segs.length - 1];
       if (!last) continue;
       last.marks.push(c);
