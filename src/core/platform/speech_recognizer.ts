@@ -103,9 +103,9 @@ class RunTracker {
     this.status('done');
   }
 
-  /** Drops the run: its late results and errors are ignored. */
-  abandon(): void {
-    const wasListening = this.listening;
+  /** Drops the run: its late results and errors are ignored. A run that never opened reports no end. */
+  abandon(opened = true): void {
+    const wasListening = this.listening && opened;
     this.run++;
     this.onResult = null;
     this.listening = false;
@@ -206,7 +206,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     try {
       rec.start();
     } catch (error) {
-      this.tracker.abandon();
+      this.tracker.abandon(false);
       this.recognition = null;
       throw error;
     }
@@ -273,7 +273,7 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
         useOnDeviceRecognition: options.onDevice,
       });
     } catch (error) {
-      if (this.tracker.isCurrent(run)) this.tracker.abandon();
+      if (this.tracker.isCurrent(run)) this.tracker.abandon(false);
       throw error;
     }
   }
