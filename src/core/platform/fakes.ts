@@ -9,6 +9,8 @@ import { FakeSharePort } from './share';
 import { FakeFilesPort } from './files';
 import { FakeGalleryPort } from './gallery';
 import { FakeDownloadsPort } from './downloads';
+import { FakeHttpPort } from './http';
+import { FakeLocationPort } from './location';
 
 /** Installs a full set of fakes and returns them for scripting and inspection. */
 export function installFakePlatform() {
@@ -23,6 +25,8 @@ export function installFakePlatform() {
     files: new FakeFilesPort(),
     gallery: new FakeGalleryPort(),
     downloads: new FakeDownloadsPort(),
+    http: new FakeHttpPort(),
+    location: new FakeLocationPort(),
   };
   configurePlatform(fakes);
   return fakes;

@@ -17,6 +17,8 @@ import { CapacitorSharePort, WebSharePort, type SharePort } from './share';
 import { CapacitorFilesPort, WebFilesPort, type FilesPort } from './files';
 import { CapacitorGalleryPort, WebGalleryPort, type GalleryPort } from './gallery';
 import { CapacitorDownloadsPort, WebDownloadsPort, type DownloadsPort } from './downloads';
+import { CapacitorHttpPort, WebHttpPort, type HttpPort } from './http';
+import { CapacitorLocationPort, WebLocationPort, type LocationPort } from './location';
 
 /** Every platform facility the app calls. Tests replace entries with fakes. */
 export interface PlatformPorts {
@@ -30,6 +32,8 @@ export interface PlatformPorts {
   files: FilesPort;
   gallery: GalleryPort;
   downloads: DownloadsPort;
+  http: HttpPort;
+  location: LocationPort;
 }
 
 function createDefaultPorts(): PlatformPorts {
@@ -47,6 +51,8 @@ function createDefaultPorts(): PlatformPorts {
     files: native ? new CapacitorFilesPort() : new WebFilesPort(),
     gallery: native ? new CapacitorGalleryPort() : new WebGalleryPort(),
     downloads: native ? new CapacitorDownloadsPort() : new WebDownloadsPort(),
+    http: native ? new CapacitorHttpPort() : new WebHttpPort(),
+    location: native ? new CapacitorLocationPort() : new WebLocationPort(),
   };
 }
 
