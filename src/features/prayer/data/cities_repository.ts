@@ -90,17 +90,30 @@ function optional(map: Json, key: string, fallback: string): string {
 
 /** The places found online, kept in preferences so that they are found again after a restart. */
 export class DiscoveredPlacesStore {
-  /** Unreadable text gives an empty list; it stays stored until the next save overwrites it. */
+  /**
+   * Unreadable text gives an empty list. A malformed entry is skipped on its
+   * own, so that the next save does not drop every other stored place with it.
+   */
   async load(): Promise<PrayerCity[]> {
     const text = await platform().preferences.getString(DISCOVERED_PLACES_KEY);
     if (!text) return [];
+    let list: unknown;
     try {
-      const list: unknown = JSON.parse(text);
-      if (!Array.isArray(list)) return [];
-      return list.filter(isJsonObject).map(fromStoredMap);
+      list = JSON.parse(text);
     } catch {
       return [];
     }
+    if (!Array.isArray(list)) return [];
+    const places: PrayerCity[] = [];
+    for (const item of list) {
+      if (!isJsonObject(item)) continue;
+      try {
+        places.push(fromStoredMap(item));
+      } catch {
+        // skipped
+      }
+    }
+    return places;
   }
 
   /** Keeps the newest (the last) entries. */
