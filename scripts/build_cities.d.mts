@@ -41,11 +41,11 @@ export function readGeoNames(text: string): GeoNamesRow[];
 export function selectPlaces(rows: GeoNamesRow[]): Map<string, GeoNamesRow[]>;
 export function exemplarCities(cldr: unknown): Map<string, string>;
 export function arabicName(row: GeoNamesRow, table: Record<string, string>, exemplars: Map<string, string>): string | null;
-export function buildCities(sources: CitySources): {
+export function buildCities(sources: CitySources, options?: { minCountries?: number }): {
   main: { countries: CountryJson[] };
   extra: { countries: CountryJson[] };
   unnamed: string[];
 };
-export function verifyCities(countries: CountryJson[]): void;
+export function verifyCities(countries: CountryJson[], minCountries?: number): void;
 export function loadSources(): CitySources;
 export function writeCities(assetsDir: string): Promise<string>;

@@ -110,7 +110,7 @@ function countryName(code, tables, isoAr) {
  * Both asset files. `unnamed` lists the places left out for want of an Arabic
  * name; a priority country's place or a capital without one fails the build.
  */
-export function buildCities({ rows, table, exemplars, tables, isoAr }) {
+export function buildCities({ rows, table, exemplars, tables, isoAr }, { minCountries = MIN_COUNTRIES } = {}) {
   const selected = selectPlaces(rows);
   const unnamed = [];
   const missing = [];
@@ -146,7 +146,7 @@ export function buildCities({ rows, table, exemplars, tables, isoAr }) {
     countries.push({ code, nameAr, defaultMethod: tables.defaultMethod[code] ?? 'mwl', cities });
   }
   if (missing.length) throw new Error(`places that need an entry in city_names_ar.json:\n${missing.join('\n')}`);
-  verifyCities(countries);
+  verifyCities(countries, minCountries);
   const priority = Object.keys(PRIORITY_MIN_POPULATION);
   const byName = (a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0);
   const first = [];
@@ -161,12 +161,12 @@ export function buildCities({ rows, table, exemplars, tables, isoAr }) {
   return { main: { countries: first }, extra: { countries: extra }, unnamed };
 }
 
-export function verifyCities(countries) {
+export function verifyCities(countries, minCountries = MIN_COUNTRIES) {
   const codes = new Set(countries.map((c) => c.code));
   for (const code of Object.keys(PRIORITY_MIN_POPULATION)) {
     if (!codes.has(code)) throw new Error(`priority country ${code} is missing`);
   }
-  if (codes.size < MIN_COUNTRIES) throw new Error(`only ${codes.size} countries, expected at least ${MIN_COUNTRIES}`);
+  if (codes.size < minCountries) throw new Error(`only ${codes.size} countries, expected at least ${minCountries}`);
   const ids = new Set();
   for (const c of countries) {
     for (const city of c.cities) {
