@@ -6,6 +6,7 @@ import { benchmarkSeedImport } from '../src/core/db/seed_benchmark';
 import { readFileSync } from 'node:fs';
 import { benchPdfChromium, benchPdfNode } from './bench_pdf';
 import { QuranSearchKeys, searchQuran } from '../src/features/reader/domain/quran_search';
+import { benchCities } from './bench_cities';
 
 interface BenchContext {
   corpus: QuranSampleModel;
@@ -28,4 +29,5 @@ export async function run({ corpus, report, timeRuns }: BenchContext): Promise<v
   const keys = QuranSearchKeys.build(corpus.surahs);
   report('search: rare word over the keys (all ayahs)', await timeRuns(() => searchQuran(keys, 'الصمد')));
   report('search: common word over the keys (120 hits)', await timeRuns(() => searchQuran(keys, 'الله')));
+  await benchCities(report, timeRuns);
 }
