@@ -19,12 +19,16 @@ export function EmptyLocation({ onManual, onGps }: { onManual: () => void; onGps
             يمكنك استخدام GPS أو اختيار الدولة والمدينة يدويًا من أكثر من 160 دولة.
           </p>
           <IonButton className="empty-location__button" expand="block" fill="solid" onClick={onGps}>
-            <AppIcon name="my_location" size={20} />
-            <span>موقعي الحالي</span>
+            <span slot="start" className="empty-location__icon">
+              <AppIcon name="my_location" size={20} />
+            </span>
+            موقعي الحالي
           </IonButton>
           <IonButton className="empty-location__button" expand="block" fill="outline" onClick={onManual}>
-            <AppIcon name="public" size={20} />
-            <span>اختيار يدوي للدولة والمدينة</span>
+            <span slot="start" className="empty-location__icon">
+              <AppIcon name="public" size={20} />
+            </span>
+            اختيار يدوي للدولة والمدينة
           </IonButton>
         </div>
       </IslamicFrame>
