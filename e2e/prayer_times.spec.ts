@@ -82,6 +82,43 @@ test.describe('with a stored Berlin city', () => {
   });
 });
 
+test.describe('with a stored Berlin city and the clock at', () => {
+  test.use({ timezoneId: 'Asia/Riyadh' });
+
+  async function openAt(page: Page, utc: string) {
+    await refuseGeocoder(page);
+    await page.clock.install({ time: new Date(utc) });
+    await page.clock.pauseAt(new Date(utc));
+    await page.addInitScript((prefs) => localStorage.setItem('CapacitorStorage.prayer_location_prefs_v1', JSON.stringify(prefs)), BERLIN_PREFS);
+    await openPrayerTab(page);
+    await expect(prayerPage(page).locator('.prayer-place-card__label')).toHaveText('برلين، ألمانيا');
+  }
+
+  test('5 minutes after dhuhr with iqama alarms on: the dhuhr iqama is counted down', async ({ page }) => {
+    await openAt(page, '2026-03-29T11:17:00Z');
+    await page.waitForFunction(() => typeof (window as { __zorel?: { setAdhanSettings?: unknown } }).__zorel?.setAdhanSettings === 'function');
+    await page.evaluate(() =>
+      (window as unknown as { __zorel: { setAdhanSettings: (s: object) => void } }).__zorel.setAdhanSettings({ enabled: true, iqamaEnabled: true }),
+    );
+    const p = prayerPage(page);
+    await expect(p.locator('.prayer-summary__headline')).toHaveText('الإقامة القادمة: الظهر');
+    await expect(p.locator('.prayer-summary__countdown')).toHaveText('00:10:00');
+    await expect(row(page, 'dhuhr').locator('.prayer-row__badge')).toHaveText('الإقامة');
+    await expect(row(page, 'dhuhr').locator('.prayer-time-line--highlighted')).toContainText('إقامة١:٢٧ م');
+    await expect(row(page, 'sunrise').locator('.prayer-time-line')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/prayer-iqama-412x915.png' });
+  });
+
+  test('after isha: the next day\'s fajr, marked as tomorrow\'s', async ({ page }) => {
+    await openAt(page, '2026-03-29T20:00:00Z');
+    const p = prayerPage(page);
+    await expect(p.locator('.prayer-summary__headline')).toHaveText('الصلاة القادمة: الفجر');
+    await expect(p.locator('.prayer-summary__tomorrow')).toHaveText('فجر الغد');
+    await expect(row(page, 'fajr').locator('.prayer-row__badge')).toHaveText('القادمة');
+    await expect(p.locator('.prayer-summary__date')).toHaveText('الأحد ٢٩ مارس ٢٠٢٦');
+  });
+});
+
 test.describe('with no place yet', () => {
   test.use({
     timezoneId: 'Asia/Damascus',

@@ -2,6 +2,8 @@ import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { DateTime } from 'luxon';
 import { controllerProvider } from '../../../core/di/controller_provider';
+import { appStore } from '../../../core/di/registry';
+import { exposeTestHook } from '../../../core/test_hooks';
 import { platform } from '../../../core/platform/platform';
 import { CitiesRepository, DiscoveredPlacesStore } from '../data/cities_repository';
 import { PlaceGeocoder } from '../data/place_geocoder';
@@ -128,3 +130,6 @@ export interface AdhanSettingsStandIn {
 export type AdhanSettingsState = { status: 'loading' } | { status: 'data'; value: AdhanSettingsStandIn };
 
 export const adhanSettingsProvider = atom<AdhanSettingsState>({ status: 'data', value: { enabled: false, iqamaEnabled: false } });
+
+// Test builds only: the adhan settings cannot be changed on screen yet.
+exposeTestHook('setAdhanSettings', (value: AdhanSettingsStandIn) => appStore().set(adhanSettingsProvider, { status: 'data', value }));
