@@ -134,8 +134,13 @@ test.describe('with no place yet', () => {
     const p = prayerPage(page);
     await expect(p.getByText('حدّد موقعك لعرض أوقات الصلاة')).toBeVisible();
     await expect(p.getByRole('button', { name: 'اختيار يدوي للدولة والمدينة' })).toBeVisible();
-    await expect(p.getByRole('button', { name: 'إعدادات الصلاة والأذان' })).toBeEnabled();
     await page.screenshot({ path: 'test-results/prayer-no-place-412x915.png' });
+    // The settings sheet opens once the preferences have loaded, and "تم" closes it.
+    await p.getByRole('button', { name: 'إعدادات الصلاة والأذان' }).click();
+    const sheet = page.locator('ion-modal.adhan-settings-sheet');
+    await expect(sheet.getByRole('heading', { name: 'إعدادات الصلاة والأذان' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'تم' }).click();
+    await expect(sheet).toBeHidden();
 
     await p.getByRole('button', { name: 'موقعي الحالي' }).click();
     await expect(p.locator('.prayer-place-card__source')).toHaveText('من موقعك الحالي • اضغط للتغيير', { timeout: 30_000 });
