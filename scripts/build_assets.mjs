@@ -6,6 +6,7 @@ import { copyFonts } from './build_fonts.mjs';
 import { writeTafsir } from './build_tafsir.mjs';
 import { writeAhzab } from './build_ahzab.mjs';
 import { writeDuas } from './build_quran_duas.mjs';
+import { writeCities } from './build_cities.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
@@ -16,6 +17,7 @@ const steps = [
   ['Quran duas', () => writeDuas(assets)],
   ['Mushaf fonts', () => copyFonts(assets)],
   ['Tafsir', () => writeTafsir(assets)],
+  ['Prayer cities', () => writeCities(assets)],
 ];
 
 for (const [name, run] of steps) {

@@ -10,6 +10,8 @@ import { FakeFilesPort } from './files';
 import { FakeGalleryPort } from './gallery';
 import { FakeDownloadsPort } from './downloads';
 import { FakeSpeechRecognizer } from './speech_recognizer';
+import { FakeHttpPort } from './http';
+import { FakeLocationPort } from './location';
 
 /** Installs a full set of fakes and returns them for scripting and inspection. */
 export function installFakePlatform() {
@@ -25,6 +27,8 @@ export function installFakePlatform() {
     gallery: new FakeGalleryPort(),
     downloads: new FakeDownloadsPort(),
     speech: new FakeSpeechRecognizer(),
+    http: new FakeHttpPort(),
+    location: new FakeLocationPort(),
   };
   configurePlatform(fakes);
   return fakes;

@@ -18,6 +18,8 @@ import { CapacitorFilesPort, WebFilesPort, type FilesPort } from './files';
 import { CapacitorGalleryPort, WebGalleryPort, type GalleryPort } from './gallery';
 import { CapacitorDownloadsPort, WebDownloadsPort, type DownloadsPort } from './downloads';
 import { CapacitorSpeechRecognizer, WebSpeechRecognizer, type SpeechRecognizer } from './speech_recognizer';
+import { CapacitorHttpPort, WebHttpPort, type HttpPort } from './http';
+import { CapacitorLocationPort, WebLocationPort, type LocationPort } from './location';
 
 /** Every platform facility the app calls. Tests replace entries with fakes. */
 export interface PlatformPorts {
@@ -32,6 +34,8 @@ export interface PlatformPorts {
   gallery: GalleryPort;
   downloads: DownloadsPort;
   speech: SpeechRecognizer;
+  http: HttpPort;
+  location: LocationPort;
 }
 
 function createDefaultPorts(): PlatformPorts {
@@ -50,6 +54,8 @@ function createDefaultPorts(): PlatformPorts {
     gallery: native ? new CapacitorGalleryPort() : new WebGalleryPort(),
     downloads: native ? new CapacitorDownloadsPort() : new WebDownloadsPort(),
     speech: native ? new CapacitorSpeechRecognizer() : new WebSpeechRecognizer(),
+    http: native ? new CapacitorHttpPort() : new WebHttpPort(),
+    location: native ? new CapacitorLocationPort() : new WebLocationPort(),
   };
 }
 

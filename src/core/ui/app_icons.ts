@@ -39,6 +39,12 @@ import downloadOutlined from '@material-symbols/svg-400/outlined/download.svg?ra
 import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import saveOutlined from '@material-symbols/svg-400/outlined/save.svg?raw';
 
+import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import editLocationAlt from '@material-symbols/svg-400/outlined/edit_location_alt.svg?raw';
+import notificationsActive from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
+import notificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
+import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
+import publicGlobe from '@material-symbols/svg-400/outlined/public.svg?raw';
 export const appIconSources = {
   add_circle: addCircle,
   arrow_forward: arrowForward,
@@ -78,6 +84,12 @@ export const appIconSources = {
   download_outlined: downloadOutlined,
   picture_as_pdf_outlined: pictureAsPdf,
   save_outlined: saveOutlined,
+  place: locationOn,
+  edit_location_alt: editLocationAlt,
+  notifications_active: notificationsActive,
+  notifications_off: notificationsOff,
+  my_location: myLocation,
+  public: publicGlobe,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;
