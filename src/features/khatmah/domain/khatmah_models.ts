@@ -121,6 +121,18 @@ function intList(map: Json, key: string): number[] {
   return out;
 }
 
+/** Index of the first entry above `value` in an ascending list. */
+function firstAbove(sorted: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] <= value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 function uniqueSorted(pages: readonly number[]): readonly number[] {
   return Object.freeze([...new Set(pages)].sort((a, b) => a - b));
 }
@@ -318,12 +330,7 @@ export class Khatmah implements KhatmahFields {
   /** Read pages inside an inclusive range (the list is sorted). */
   readPagesIn(start: number, end: number): number {
     if (end < start) return 0;
-    let n = 0;
-    for (const p of this.readPages) {
-      if (p > end) break;
-      if (p >= start) n++;
-    }
-    return n;
+    return firstAbove(this.readPages, end) - firstAbove(this.readPages, start - 1);
   }
 
   markPageRead(page: number, timeMs: number): Khatmah {
