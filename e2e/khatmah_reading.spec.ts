@@ -64,6 +64,8 @@ const banner = (page: Page) => page.locator('.khatmah-reading-overlay');
 test('pages read in the reader reach the plan, with the half and complete banners', async ({ page }, testInfo) => {
   await storeTodayPlan(page);
   await page.goto('/surahs');
+  // The surah list's banner names the active plan.
+  await expect(page.locator('.khatmah-entry-banner__title')).toHaveText('ختمة اليوم', { timeout: 30_000 });
   await page.locator('.surah-list-page .surah-row[data-surah="1"]').click({ timeout: 30_000 });
   await expect(page.locator('.surah-reader .mushaf-word').filter({ visible: true }).first()).toBeVisible();
   await expect(reader(page)).toHaveAttribute('data-page', '1');
