@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { at, makePlan, range } from '../khatmah_test_support';
 import { KhatmahStatus } from '../domain/khatmah_models';
+import { installFakePlatform } from '../../../core/platform/fakes';
+import { resetPlatform } from '../../../core/platform/platform';
+import { HomeWidgetsSync } from '../../home_widgets/data/home_widgets_sync';
 import { KhatmahWidgetPayloadBuilder } from './khatmah_widget_payload';
 
 const builder = new KhatmahWidgetPayloadBuilder();
@@ -40,5 +43,27 @@ describe('khatmah widget entries', () => {
     ['4 of 604 read', { readPages: range(1, 4) }, { khatmah_percent: 1 }],
   ])('%s', (_n, over, want) => {
     expect(payload(over)).toMatchObject(want);
+  });
+});
+
+describe('the home-widget publication', () => {
+  it('carries the twelve khatmah entries after its own, the defaults when the state cannot be read', async () => {
+    const fakes = installFakePlatform();
+    try {
+      await fakes.preferences.setString('khatmah_state_v1', JSON.stringify({ activeId: 'k', items: [makePlan([2025, 3, 1], 30, { id: 'k', name: 'ب' }).toJson()] }));
+      await HomeWidgetsSync.publish();
+      const args = fakes.channels.calls.at(-1)!.args as Record<string, unknown>;
+      expect(Object.keys(args)[0]).toBe('lastRead');
+      expect(Object.keys(args).filter((k) => k.startsWith('khatmah_'))).toHaveLength(12);
+      expect(args.khatmah_name).toBe('ب');
+      fakes.preferences.getString = async (key: string) => {
+        if (key === 'khatmah_state_v1') throw new Error('prefs');
+        return null;
+      };
+      await HomeWidgetsSync.publish();
+      expect((fakes.channels.calls.at(-1)!.args as Record<string, unknown>).khatmah_status).toBe('none');
+    } finally {
+      resetPlatform();
+    }
   });
 });
