@@ -282,6 +282,7 @@ export class Khatmah implements KhatmahFields {
       dayPlans: Object.freeze([...fields.dayPlans]),
       readPages: uniqueSorted(fields.readPages),
       readingWeekdays: Object.freeze([...fields.readingWeekdays]),
+      readSet: null,
     });
   }
 
