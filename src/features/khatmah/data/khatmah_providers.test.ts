@@ -29,6 +29,17 @@ describe('khatmah providers', () => {
     expect(registry.get(khatmahRepositoryProvider)).toBe(registry.get(khatmahRepositoryProvider));
   });
 
+  it('cancelling while the state still loads does nothing', async () => {
+    const fakes = installFakePlatform();
+    await new KhatmahStore(() => fakes.preferences).save(new KhatmahState('k', [makePlan([2025, 3, 1], 30, { id: 'k' })]));
+    const registry = createRegistry();
+    const notifier = registry.get(khatmahStateNotifierProvider);
+    expect(notifier.value.kind).toBe('loading');
+    await notifier.cancelActive();
+    await notifier.refresh();
+    expect(registry.get(activeKhatmahProgressProvider)?.khatmah.status).toBe('active');
+  });
+
   it('a failed load becomes the error value; a failed write leaves the value', async () => {
     const fakes = installFakePlatform();
     const registry = createRegistry();
