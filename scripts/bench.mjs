@@ -95,6 +95,11 @@ async function browserBenches() {
     const reader = await import('./bench_reader.mjs');
     report('reader: open at 2:255 until page 42 is drawn, 4x CPU', await reader.benchOpenReader(browser, base), 300);
     report('reader: one page turn, longest main-thread task, 4x CPU', await reader.benchPageTurn(browser, base), 50);
+    report(
+      'reader: one page turn, active 604-day khatmah, 4x CPU',
+      await reader.benchPageTurn(browser, base, 5, { khatmah: true }),
+      50,
+    );
     report('reader: build the index and all 604 sheets, 4x CPU', await reader.benchBuildSheets(browser, base));
     const share = await import('./bench_share.mjs');
     report('share: capture the 2:255 card as PNG, 4x CPU', await share.benchCardCapture(browser, base), 1000);

@@ -22,9 +22,10 @@ const median = (xs) => {
 // soon as the hook exists instead, racing the start-up.
 const COLD = process.env.BENCH_READER_COLD === '1';
 
-async function newThrottledPage(browser, baseUrl) {
+async function newThrottledPage(browser, baseUrl, { khatmah = false } = {}) {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   const cdp = await page.context().newCDPSession(page);
+  if (khatmah) await page.addInitScript(storeLongKhatmah);
   await page.goto(baseUrl);
   await page.waitForFunction(() => window.__zorel?.openSurahAtAyah);
   if (!COLD) {
@@ -35,6 +36,25 @@ async function newThrottledPage(browser, baseUrl) {
   await page.evaluate(() => document.fonts.ready);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
+}
+
+/**
+ * Stores an active 604-day plan of one page a day that started 600 days ago,
+ * with 600 pages read: every turn then records into a large plan.
+ */
+function storeLongKhatmah() {
+  const iso = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const now = new Date();
+  const day = (i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - 600 + i);
+  const dayPlans = Array.from({ length: 604 }, (_, i) => ({ dayIndex: i + 1, dateIso: iso(day(i)), startPage: i + 1, endPage: i + 1 }));
+  const plan = {
+    id: 'khatmah_bench', name: 'ختمة', startDateIso: dayPlans[0].dateIso, targetEndDateIso: dayPlans[603].dateIso,
+    totalDays: 604, status: 'active', totalPages: 604, firstPage: 1, lastPage: 604, dayPlans,
+    readPages: Array.from({ length: 600 }, (_, i) => i + 1), readingWeekdays: [], reminderEnabled: true,
+    reminderTime: { hour: 21, minute: 0 }, notifyIfNotStarted: true, notifyIfBehind: true, notifyOnComplete: true,
+    currentPage: null, createdAtMs: 0, updatedAtMs: 0, lastReadAtMs: null, completedAtMs: null, pausedAtMs: null,
+  };
+  localStorage.setItem('CapacitorStorage.khatmah_state_v1', JSON.stringify({ activeId: plan.id, items: [plan] }));
 }
 
 /** Milliseconds from the call until the first frame that shows the words of page 42. */
@@ -62,8 +82,8 @@ export async function benchOpenReader(browser, baseUrl, rounds = 5) {
 }
 
 /** Longest main-thread task (ms, 0 when none passed 50) during one swipe and its settling. */
-export async function benchPageTurn(browser, baseUrl, rounds = 5) {
-  const page = await newThrottledPage(browser, baseUrl);
+export async function benchPageTurn(browser, baseUrl, rounds = 5, { khatmah = false } = {}) {
+  const page = await newThrottledPage(browser, baseUrl, { khatmah });
   await page.evaluate(() => void window.__zorel.openSurahAtAyah(2, 255));
   await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word', { state: 'attached' });
   await page.waitForTimeout(1500);

@@ -4,7 +4,8 @@ import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
  * A state holder published through the registry: the controller atom makes
  * the controller once per registry (on the first read of either atom) and the
  * value atom carries what the controller publishes, for screens to watch.
- * `make` hands `publish` to the controller for later calls; the controller
+ * `make` hands `publish` to the controller for later calls (and `get`, to
+ * reach other providers of the same registry); the controller
  * does not publish from its constructor (its first value is `initial`).
  * `get` reads the services the controller needs from the same registry.
  */

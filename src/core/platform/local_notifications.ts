@@ -7,6 +7,7 @@ export interface NotificationChannelSpec {
   importance?: 1 | 2 | 3 | 4 | 5;
   sound?: string;
   vibration?: boolean;
+  lights?: boolean;
 }
 
 export interface ScheduledNotification {
@@ -17,6 +18,13 @@ export interface ScheduledNotification {
   /** Instant at which it fires; absent for an immediate notification. */
   at?: Date;
   payload?: string;
+  /** Android drawable names (the plugin looks among drawables only). */
+  smallIcon?: string;
+  largeIcon?: string;
+  /** Accent colour, "#RRGGBB". */
+  iconColor?: string;
+  /** Withdrawn from the shade when tapped. */
+  autoCancel?: boolean;
 }
 
 export type NotificationTapHandler = (payload: string | null) => void;
@@ -28,6 +36,7 @@ export interface LocalNotificationsPort {
   requestExactAlarmPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   schedule(notifications: readonly ScheduledNotification[]): Promise<void>;
+  /** Cancels pending notifications and withdraws those of the ids still on show. */
   cancel(ids: readonly number[]): Promise<void>;
 }
 
@@ -59,12 +68,18 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
         channelId: n.channelId,
         schedule: n.at ? { at: n.at, allowWhileIdle: true } : undefined,
         extra: { payload: n.payload ?? null },
+        smallIcon: n.smallIcon,
+        largeIcon: n.largeIcon,
+        iconColor: n.iconColor,
+        autoCancel: n.autoCancel,
       })),
     });
   }
   async cancel(ids: readonly number[]) {
     if (ids.length === 0) return;
     await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    // The plugin's cancel leaves notices already shown in the shade.
+    await LocalNotifications.removeDeliveredNotificationsById({ ids: [...ids] });
   }
 }
 
@@ -86,6 +101,9 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   readonly calls: string[] = [];
   readonly channels: NotificationChannelSpec[] = [];
   readonly scheduled = new Map<number, ScheduledNotification>();
+  /** Every notification handed over, scheduled or shown at once, in order. */
+  readonly history: ScheduledNotification[] = [];
+  readonly cancelled: number[][] = [];
   tapHandler: NotificationTapHandler | null = null;
   permission = true;
 
@@ -107,10 +125,14 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   }
   async schedule(list: readonly ScheduledNotification[]) {
     this.calls.push('schedule');
-    for (const n of list) this.scheduled.set(n.id, n);
+    for (const n of list) {
+      this.scheduled.set(n.id, n);
+      this.history.push(n);
+    }
   }
   async cancel(ids: readonly number[]) {
     this.calls.push('cancel');
+    this.cancelled.push([...ids]);
     for (const id of ids) this.scheduled.delete(id);
   }
 }

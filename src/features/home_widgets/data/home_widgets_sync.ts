@@ -1,5 +1,6 @@
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { platform } from '../../../core/platform/platform';
+import { KhatmahWidgetPayloadBuilder, KhatmahWidgetSnapshot } from '../../khatmah/data/khatmah_widget_payload';
 
 export const widgetsChannel = new MethodChannel('app.zorel.widgets', () => platform().channels);
 
@@ -12,7 +13,16 @@ async function buildPayload(): Promise<Record<string, unknown>> {
   } catch {
     reading = null;
   }
-  return { lastRead: reading };
+  return { lastRead: reading, ...(await buildKhatmahPayload(new Date())) };
+}
+
+/** The twelve khatmah entries; those of no active plan when building fails. */
+async function buildKhatmahPayload(now: Date): Promise<Record<string, unknown>> {
+  try {
+    return (await new KhatmahWidgetPayloadBuilder().build(now)).toPayload();
+  } catch {
+    return KhatmahWidgetSnapshot.none.toPayload();
+  }
 }
 
 let running: Promise<void> | null = null;

@@ -11,8 +11,8 @@ import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
 import { FavoritesStore } from '../../../favorites/data/favorites_store';
-import { activeKhatmahProgressProvider, KhatmahStateNotifier } from '../../../khatmah/data/khatmah_providers';
-import type { KhatmahProgressSnapshot } from '../../../khatmah/domain/khatmah_reading_tracker';
+import { activeKhatmahProgressProvider, khatmahStateNotifierProvider } from '../../../khatmah/data/khatmah_providers';
+import type { KhatmahProgressSnapshot } from '../../../khatmah/domain/khatmah_progress_service';
 import { quranAssetDataSourceProvider } from '../../data/quran_asset_data_source';
 import type { QuranSampleModel, SurahModel } from '../../domain/quran_models';
 import { filterSurahs } from './surah_list_filter';
@@ -126,7 +126,7 @@ export function SurahListPage() {
 
   // After the first frame, so that the banner shows the current plan.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void new KhatmahStateNotifier(store).refresh());
+    const frame = requestAnimationFrame(() => void store.get(khatmahStateNotifierProvider).refresh());
     return () => cancelAnimationFrame(frame);
   }, [store]);
 
@@ -365,7 +365,7 @@ function KhatmahEntryBanner({
   snapshot: KhatmahProgressSnapshot | null;
   onTap: (path: string) => void;
 }) {
-  const plan = snapshot?.plan ?? null;
+  const plan = snapshot?.khatmah ?? null;
   const title = plan ? plan.name : 'إنشاء ختمة';
   const subtitle = plan ? khatmahProgressLine(plan.progressPercentage) : 'قسّم المصحف على أيامك بخطة واضحة';
   const tap = () => onTap(plan ? '/khatmah' : '/khatmah/create');

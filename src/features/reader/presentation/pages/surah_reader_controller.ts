@@ -4,11 +4,9 @@ import type { QuranSampleModel, SurahModel } from '../../domain/quran_models';
 import { MushafMadinahIndex, type MushafPageAyah } from '../../domain/mushaf_madinah_index';
 import { MushafFont, toArabicIndicDigits } from '../../domain/mushaf_font';
 import { QuranSharePayload } from '../share/quran_share_payload';
-import type {
-  KhatmahProgressSnapshot,
-  KhatmahWirdMilestone,
-} from '../../../khatmah/domain/khatmah_reading_tracker';
-import { KhatmahStatus } from '../../../khatmah/domain/khatmah_reading_tracker';
+import type { KhatmahWirdMilestone } from '../../../khatmah/domain/khatmah_reading_tracker';
+import type { KhatmahProgressSnapshot } from '../../../khatmah/domain/khatmah_progress_service';
+import { KhatmahStatus } from '../../../khatmah/domain/khatmah_models';
 import { RECITATION_FAILED_MESSAGE } from '../../../audio/presentation/surah_audio_controller';
 import type { AyahPressTarget, MushafTextToken } from '../widgets/mushaf_line_breaking';
 import type { TextMeasurer } from '../widgets/text_measurer';

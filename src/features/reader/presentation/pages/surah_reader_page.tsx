@@ -13,8 +13,9 @@ import {
 import {
   activeKhatmahProgressProvider,
   khatmahRepositoryProvider,
-  KhatmahStateNotifier,
+  khatmahStateNotifierProvider,
 } from '../../../khatmah/data/khatmah_providers';
+import { KhatmahReadingProgressOverlay } from '../../../khatmah/presentation/widgets/khatmah_reading_progress_overlay';
 import { quranCorpusProvider } from '../../data/quran_asset_data_source';
 import { ReadingProgressStore } from '../../data/reading_progress_store';
 import {
@@ -224,6 +225,27 @@ const ReaderAudioFooter = memo(function ReaderAudioFooter({ controller, chrome }
   );
 });
 
+/** Layer 3: the wird milestone banner, once a milestone was shown in this session. */
+const ReaderKhatmahLayer = memo(function ReaderKhatmahLayer({ controller, store }: { controller: SurahReaderController; store: Registry }) {
+  const snapshot = useSyncExternalStore(
+    (l) => store.sub(activeKhatmahProgressProvider, l),
+    () => store.get(activeKhatmahProgressProvider),
+  );
+  const milestone = useReaderValue(controller, (c) => c.khatmahMilestone);
+  const visible = useReaderValue(controller, (c) => c.khatmahOverlayVisible);
+  if (!snapshot || milestone == null) return null;
+  return (
+    <div className="reader-khatmah-layer">
+      <KhatmahReadingProgressOverlay
+        snapshot={snapshot}
+        milestone={milestone}
+        visible={visible}
+        onClose={() => controller._dismissKhatmahOverlay()}
+      />
+    </div>
+  );
+});
+
 /** The mushaf reader, pushed on the root navigator with a surah and an optional 1-based ayah. */
 export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; initialAyah?: number | null }) {
   const store = appStore();
@@ -258,7 +280,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
           showSnackBar: (text) => ui.showSnackBar(text, SNACK_MS),
         }),
     };
-    const notifier = new KhatmahStateNotifier(store);
+    const notifier = store.get(khatmahStateNotifierProvider);
     return new SurahReaderController(surah, initialAyah ?? null, {
       loadCorpus: () => store.get(quranCorpusProvider),
       progressStore: new ReadingProgressStore(),
@@ -496,6 +518,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       {chromeMounted && (
         <>
           <ReaderTopBar controller={controller} chrome={chrome} reciterId={reciterId} />
+          <ReaderKhatmahLayer controller={controller} store={store} />
           <ReaderToolsLayer controller={controller} fontSize={size} fontTitle={font.titleAr} flipMode={flip} landscape={landscape} />
           <ReaderAudioFooter controller={controller} chrome={chrome} />
         </>
