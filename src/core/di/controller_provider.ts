@@ -1,4 +1,4 @@
-import { atom, type Atom, type WritableAtom } from 'jotai';
+import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 
 /**
  * A state holder published through the registry: the controller atom makes
@@ -6,10 +6,11 @@ import { atom, type Atom, type WritableAtom } from 'jotai';
  * value atom carries what the controller publishes, for screens to watch.
  * `make` hands `publish` to the controller for later calls; the controller
  * does not publish from its constructor (its first value is `initial`).
+ * `get` reads the providers the controller is built on, during `make` only.
  */
 export function controllerProvider<C, V>(
   initial: V,
-  make: (publish: (value: V) => void) => C,
+  make: (publish: (value: V) => void, get: Getter) => C,
 ): { controller: WritableAtom<C, [V], void>; value: Atom<V> } {
   const state = atom<V>(initial);
   // The controller publishes through the store that made it: each store binds
@@ -22,7 +23,7 @@ export function controllerProvider<C, V>(
     store.set(publisher, { publish: (value) => store.set(state, value) });
   };
   const controller = atom<C, [V], void>(
-    (get) => make((value) => get(publisher).publish(value)),
+    (get) => make((value) => get(publisher).publish(value), get),
     (_get, set, v: V) => set(state, v),
   );
   const value = atom((get) => {
