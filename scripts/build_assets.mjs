@@ -6,6 +6,8 @@ import { copyFonts } from './build_fonts.mjs';
 import { writeTafsir } from './build_tafsir.mjs';
 import { writeAhzab } from './build_ahzab.mjs';
 import { writeDuas } from './build_quran_duas.mjs';
+import { writeQuizCatalog } from './build_quiz_catalog.mjs';
+import { writeBranding } from './build_branding.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
@@ -16,6 +18,8 @@ const steps = [
   ['Quran duas', () => writeDuas(assets)],
   ['Mushaf fonts', () => copyFonts(assets)],
   ['Tafsir', () => writeTafsir(assets)],
+  ['Quiz catalogue', () => writeQuizCatalog(assets)],
+  ['App icon', () => writeBranding(assets)],
 ];
 
 for (const [name, run] of steps) {
