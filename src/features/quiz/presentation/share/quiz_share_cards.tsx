@@ -6,7 +6,8 @@ import type { QuizCategorySharePayload, QuizCategoryStageShareRow, QuizResultSha
 import './quiz_share_cards.css';
 
 const BRAND = 'زوريل';
-const APP_ICON = 'assets/branding/app_icon.png';
+// Beside index.html, whatever the page's own path.
+const APP_ICON = `${import.meta.env?.BASE_URL ?? './'}assets/branding/app_icon.png`;
 const DEEP_GREEN = '#0F5C4C';
 const MUTED_GOLD = '#B8974E';
 
