@@ -186,15 +186,15 @@ export function revelationQuestion(n, allowList, corpus, difficulty) {
   };
 }
 
-export function generatedStage(spec, corpus, forSearch) {
-  const d = spec.difficulty;
+export function generatedStage(source, corpus, forSearch) {
+  const d = source.difficulty;
   const questions = [
-    ...spec.ayahCounts.map((n) => ayahCountQuestion(n, corpus, d)),
-    ...spec.juzStarts.map((n) => juzQuestion(n, corpus, d)),
-    ...spec.ayahs.map((r) => ayahSurahQuestion(r, corpus, forSearch, d)),
-    ...spec.revelationPlace.map((n) => revelationQuestion(n, spec.revelationAllowList, corpus, d)),
+    ...source.ayahCounts.map((n) => ayahCountQuestion(n, corpus, d)),
+    ...source.juzStarts.map((n) => juzQuestion(n, corpus, d)),
+    ...source.ayahs.map((r) => ayahSurahQuestion(r, corpus, forSearch, d)),
+    ...source.revelationPlace.map((n) => revelationQuestion(n, source.revelationAllowList, corpus, d)),
   ];
-  return { id: spec.id, titleAr: spec.titleAr, subtitleAr: spec.subtitleAr, difficulty: d, passPercent: spec.passPercent ?? 70, questions };
+  return { id: source.id, titleAr: source.titleAr, subtitleAr: source.subtitleAr, difficulty: d, passPercent: source.passPercent ?? 70, questions };
 }
 
 // ---- checks -------------------------------------------------------------
