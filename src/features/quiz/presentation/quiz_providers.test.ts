@@ -79,4 +79,20 @@ describe('QuizProgressController', () => {
     expect(stored()).toEqual(before);
     expect(progressValueOf(registry.get(quizProgressProvider)).contestantName).toBe('');
   });
+
+  it('a change after a failed first load loads again and builds on what is stored', async () => {
+    const played = QuizUserProgress.empty.copyWith({ totalPoints: 70, stages: new Map([['a1', StageProgress.unlockedFresh('a1')]]) });
+    const fakes = installFakePlatform();
+    fakes.assets.put(QUIZ_CATALOG_ASSET, CATALOG);
+    const raw = fakes.preferences.memory;
+    raw.values.set(QUIZ_PROGRESS_KEY, JSON.stringify(played.toJson()));
+    const get = raw.get.bind(raw);
+    let failures = 1;
+    raw.get = (key) => (failures-- > 0 ? Promise.reject(new Error('storage busy')) : get(key));
+    const registry = createRegistry();
+    const controller = registry.get(quizProgressControllerProvider);
+    await controller.setContestantName('سعد');
+    const p = progressValueOf(registry.get(quizProgressProvider));
+    expect([p.totalPoints, p.contestantName, [...p.stages.keys()]]).toEqual([70, 'سعد', ['a1', 'b1']]);
+  });
 });
