@@ -132,6 +132,8 @@ test('a new player plays, unlocks, keeps and shares results', async ({ page }) =
       // Back after an answer asks first; "متابعة" keeps the attempt.
       await androidBack(page);
       await expect(page.getByText('مغادرة الاختبار؟')).toBeVisible();
+      await page.waitForTimeout(600); // the dialog fades in; the picture is for looking at
+      await page.screenshot({ path: `${SHOTS}/leave_dialog.png` });
       await page.getByRole('button', { name: 'متابعة' }).click();
       await expect(page.getByText('مغادرة الاختبار؟')).toBeHidden();
       await expect(page.locator('.quiz-option[data-state="wrong"]')).toHaveCount(1);
