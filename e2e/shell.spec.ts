@@ -79,10 +79,10 @@ test('a top-level route covers the tab bar and its back button returns', async (
 
 test('the Android back button pops the stack and stays on a tab first page', async ({ page }) => {
   await start(page);
-  await openPath(page, '/quiz/a/b');
-  await expect(heading(page)).toHaveText('الاختبار');
+  await openPath(page, '/quiz/quran/quran-1');
+  await expect(heading(page)).toHaveText('بدء الاختبار', { timeout: 30_000 });
   await androidBack(page);
-  await expect(heading(page)).toHaveText('مراحل الاختبار');
+  await expect(heading(page)).toHaveText('القرآن الكريم');
   await androidBack(page);
   await expect(heading(page)).toHaveText('الأسئلة الدينية');
   await androidBack(page);
@@ -149,9 +149,9 @@ for (const scale of [1.0, 1.4]) {
     await page.screenshot({ path: info.outputPath(`home-${scale}.png`) });
     await tabBar(page).screenshot({ path: info.outputPath(`tab-bar-${scale}.png`) });
 
-    await openPath(page, '/quiz/%D8%A8%D8%AF%D8%A1/stage-1');
-    await expect(heading(page)).toHaveText('الاختبار');
-    await page.screenshot({ path: info.outputPath(`stand-in-${scale}.png`) });
+    await openPath(page, '/quiz/quran/quran-1');
+    await expect(heading(page)).toHaveText('بدء الاختبار', { timeout: 30_000 });
+    await page.screenshot({ path: info.outputPath(`quiz-gate-${scale}.png`) });
 
     // nothing in the visible page runs past the screen's width
     const overflow = await page.evaluate(() =>

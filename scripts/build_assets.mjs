@@ -7,6 +7,8 @@ import { writeTafsir } from './build_tafsir.mjs';
 import { writeAhzab } from './build_ahzab.mjs';
 import { writeDuas } from './build_quran_duas.mjs';
 import { writeCities } from './build_cities.mjs';
+import { writeQuizCatalog } from './build_quiz_catalog.mjs';
+import { writeBranding } from './build_branding.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
@@ -18,6 +20,8 @@ const steps = [
   ['Mushaf fonts', () => copyFonts(assets)],
   ['Tafsir', () => writeTafsir(assets)],
   ['Prayer cities', () => writeCities(assets)],
+  ['Quiz catalogue', () => writeQuizCatalog(assets)],
+  ['App icon', () => writeBranding(assets)],
 ];
 
 for (const [name, run] of steps) {

@@ -7,7 +7,6 @@ import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
  * `make` hands `publish` to the controller for later calls (and `get`, to
  * reach other providers of the same registry); the controller
  * does not publish from its constructor (its first value is `initial`).
- * `get` reads the services the controller needs from the same registry.
  */
 export function controllerProvider<C, V>(
   initial: V,

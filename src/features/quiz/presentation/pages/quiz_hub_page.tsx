@@ -1,3 +1,11 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { lazy, Suspense } from 'react';
+import { QuizPageLoading } from './quiz_page_loading';
 
-export const QuizHubPage = () => <StandInPage title="الأسئلة الدينية" />;
+const View = lazy(() => import('./quiz_hub_view').then((m) => ({ default: m.QuizHubView })));
+
+/** The quiz hub at "/quiz"; its screen loads with the first visit. */
+export const QuizHubPage = () => (
+  <Suspense fallback={<QuizPageLoading />}>
+    <View />
+  </Suspense>
+);

@@ -1,0 +1,3 @@
+export const ICON_SIZE: number;
+export function appIconSvg(size?: number): string;
+export function writeBranding(outDir: string): string;

@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { IslamicBackground } from '../../../core/ui/islamic_background';
+import type { QuizCatalog } from '../domain/quiz_models';
+import type { QuizUserProgress } from '../domain/quiz_progress';
+import { progressValueOf, quizCatalogProvider, quizProgressControllerProvider, quizProgressProvider } from './quiz_providers';
+import './quiz_pages.css';
+
+export const SNACK_MS = 4000;
+export const PREPARING_MS = 900;
+
+const catalogLoadable = loadable(quizCatalogProvider);
+
+export type CatalogState =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasError'; readonly error: unknown }
+  | { readonly state: 'hasData'; readonly data: QuizCatalog };
+
+export function useQuizCatalog(): CatalogState {
+  return useAtomValue(catalogLoadable) as CatalogState;
+}
+
+/** The record in use (the empty one while loading) and the controller. */
+export function useQuizProgress(): { progress: QuizUserProgress; loaded: boolean } {
+  useAtomValue(quizProgressControllerProvider);
+  const state = useAtomValue(quizProgressProvider);
+  return { progress: progressValueOf(state), loaded: state.status === 'data' };
+}
+
+export function useQuizProgressController() {
+  return useAtomValue(quizProgressControllerProvider);
+}
+
+/** A snack bar at the bottom for the given time. */
+export function useSnackBar(): (message: string, durationMs?: number) => void {
+  const [present] = useIonToast();
+  return useCallback(
+    (message: string, durationMs = SNACK_MS) => void present({ message, duration: durationMs, position: 'bottom', cssClass: 'quiz-snack' }),
+    [present],
+  );
+}
+
+/** True while the component is mounted, for steps that run after an await. */
+export function useMounted(): React.RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function QuizPage({ className, children }: { className: string; children: ReactNode }) {
+  return (
+    <IonPage className={`quiz-page ${className}`}>
+      <IslamicBackground>
+        <div className="quiz-page__column">{children}</div>
+      </IslamicBackground>
+    </IonPage>
+  );
+}
+
+export const Centred = ({ children }: { children: ReactNode }) => <div className="quiz-page__centre">{children}</div>;
+
+export const Loading = () => (
+  <Centred>
+    <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+  </Centred>
+);
+
+export const errorText = (error: unknown) => String(error);
