@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { reader, untilStill } from './reader_helpers';
+import { reader, swipe, untilStill } from './reader_helpers';
 
 // Reading in the mushaf with an active plan: pages shown long enough and left
 // forward are recorded, and the wird banner marks half and all of today's pages.
@@ -46,16 +46,6 @@ const storedPlan = (page: Page) =>
     const s = JSON.parse(localStorage.getItem(key) ?? 'null') as { items: { readPages: number[]; currentPage: number | null }[] } | null;
     return s?.items[0] ?? null;
   }, KEY);
-
-async function swipe(page: Page, dx: number) {
-  const box = (await page.locator('.reader-page-area').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
-  await page.mouse.up();
-}
 
 const forward = (page: Page) => swipe(page, 220); // dragging right turns forward in the right-to-left book
 const back = (page: Page) => swipe(page, -220);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { doubleTap, openReader, reader } from './reader_helpers';
+import { doubleTap, openReader, reader, swipe } from './reader_helpers';
 
 // The mushaf reader in the built app: opening, turning, list mode, fonts,
 // the ayah menu, the bookmark and the saved position.
@@ -38,16 +38,6 @@ async function expectNoOverflow(page: Page) {
   expect(worst).toBeLessThanOrEqual(0.01);
 }
 
-
-async function swipe(page: Page, dx: number) {
-  const box = (await page.locator('.reader-page-area').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
-  await page.mouse.up();
-}
 
 test('al-Baqarah opens on page 2 with its header; swipes turn forward and back', async ({ page }) => {
   // Opened as a person does: from the surah list of the mushaf tab.

@@ -43,3 +43,14 @@ export async function untilStill(locator: Locator) {
     })
     .toBe(true);
 }
+
+/** A mouse drag across the page area; a positive dx drags right (forward in the right-to-left book). */
+export async function swipe(page: Page, dx: number) {
+  const box = (await page.locator('.reader-page-area').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
+  await page.mouse.up();
+}

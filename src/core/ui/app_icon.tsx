@@ -34,10 +34,16 @@ export interface AppIconProps {
 
 /** A Material Symbols icon; decorative (its button or label carries the meaning). */
 export function AppIcon({ name, size = 24, color, className }: AppIconProps) {
-  const g = glyph(name);
+  return (
+    <SymbolGlyph glyph={glyph(name)} size={size} color={color} className={className ? `app-icon ${className}` : 'app-icon'} />
+  );
+}
+
+/** Draws a parsed symbol as one path; for features that keep their own symbol sets. */
+export function SymbolGlyph({ glyph: g, size = 24, color, className }: { glyph: Glyph; size?: number; color?: string; className: string }) {
   return (
     <svg
-      className={className ? `app-icon ${className}` : 'app-icon'}
+      className={className}
       width={size}
       height={size}
       viewBox={g.viewBox}

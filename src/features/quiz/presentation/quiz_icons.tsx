@@ -28,7 +28,7 @@ import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import trophy from '@material-symbols/svg-400/outlined/trophy-fill.svg?raw';
 import verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
 import volunteerActivism from '@material-symbols/svg-400/outlined/volunteer_activism.svg?raw';
-import { parseSymbolSvg } from '../../../core/ui/app_icon';
+import { parseSymbolSvg, SymbolGlyph } from '../../../core/ui/app_icon';
 
 const sources = {
   add,
@@ -70,20 +70,7 @@ const parsed = new Map<QuizGlyphName, ReturnType<typeof parseSymbolSvg>>();
 export function QuizGlyph({ name, size = 24, color }: { name: QuizGlyphName; size?: number; color?: string }) {
   let g = parsed.get(name);
   if (!g) parsed.set(name, (g = parseSymbolSvg(sources[name])));
-  return (
-    <svg
-      className="quiz-glyph"
-      width={size}
-      height={size}
-      viewBox={g.viewBox}
-      fill={color ?? 'currentColor'}
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      <path d={g.d} />
-    </svg>
-  );
+  return <SymbolGlyph glyph={g} size={size} color={color} className="quiz-glyph" />;
 }
 
 const CATEGORY_GLYPHS: Record<string, QuizGlyphName> = {
