@@ -6,6 +6,7 @@ import { copyFonts } from './build_fonts.mjs';
 import { writeTafsir } from './build_tafsir.mjs';
 import { writeAhzab } from './build_ahzab.mjs';
 import { writeDuas } from './build_quran_duas.mjs';
+import { writeTajweedExamples } from './build_tajweed_examples.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
@@ -16,6 +17,7 @@ const steps = [
   ['Quran duas', () => writeDuas(assets)],
   ['Mushaf fonts', () => copyFonts(assets)],
   ['Tafsir', () => writeTafsir(assets)],
+  ['Tajweed examples', () => writeTajweedExamples(assets, path.join(root, 'src'))],
 ];
 
 for (const [name, run] of steps) {

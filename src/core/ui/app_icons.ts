@@ -38,6 +38,13 @@ import imageOutlined from '@material-symbols/svg-400/outlined/image.svg?raw';
 import downloadOutlined from '@material-symbols/svg-400/outlined/download.svg?raw';
 import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import saveOutlined from '@material-symbols/svg-400/outlined/save.svg?raw';
+import micFill from '@material-symbols/svg-400/outlined/mic-fill.svg?raw';
+import starFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
+import starOutlined from '@material-symbols/svg-400/outlined/star.svg?raw';
+import lightbulbFill from '@material-symbols/svg-400/outlined/lightbulb-fill.svg?raw';
+import stopFill from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
+import volumeUpFill from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
+import recordVoiceOverFill from '@material-symbols/svg-400/outlined/record_voice_over-fill.svg?raw';
 
 export const appIconSources = {
   add_circle: addCircle,
@@ -78,6 +85,13 @@ export const appIconSources = {
   download_outlined: downloadOutlined,
   picture_as_pdf_outlined: pictureAsPdf,
   save_outlined: saveOutlined,
+  mic: micFill,
+  star: starFill,
+  star_outlined: starOutlined,
+  lightbulb: lightbulbFill,
+  stop: stopFill,
+  volume_up: volumeUpFill,
+  record_voice_over: recordVoiceOverFill,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;
