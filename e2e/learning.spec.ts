@@ -177,7 +177,8 @@ test.describe('recitation from memory', () => {
   test('a wrong last word in 1:2: the red chip, the mistake line, the coach panel and the skip button', async ({ page }) => {
     await isolate(page);
     const second = ayahWords(1, 2);
-    const words = [...ayahWords(1, 1), ...second.slice(0, -1), 'ٱلۡكَٰفِرِينَ'];
+    // the last word of 1:2 replaced by another word of the corpus
+    const words = [...ayahWords(1, 1), ...second.slice(0, -1), ayahWords(114, 1).at(-1)!];
     await scriptSpeech(page, { kind: 'words', words });
     await openHub(page);
     await page.getByRole('button', { name: 'ابدأ جلسة التسميع (تصحيح صوتي)' }).click();
