@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { androidBack } from './android_back';
+import { toneWav } from './tone_wav';
 
 // The learning tab. Nothing leaves the machine: every address outside loopback
 // is refused, the recitation servers answer with a generated tone, and the
@@ -18,24 +19,6 @@ function ayahWords(surahId: number, ayah: number): string[] {
     .filter((w) => /[\u0621-\u064A\u0671-\u06D3]/.test(w));
 }
 
-function toneWav(ms: number, hz = 440, rate = 8000): Buffer {
-  const n = Math.round((rate * ms) / 1000);
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0, 'ascii');
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVEfmt ', 8, 'ascii');
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36, 'ascii');
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 6000), 44 + i * 2);
-  return b;
-}
 const TONE = toneWav(900);
 
 /** Loopback only; the recitation servers get the tone. */
@@ -164,9 +147,11 @@ test.describe('recitation from memory', () => {
     await expect(shown(page, '.tasmi-body > .blank-word:not(.tasmi-faded)')).toHaveCount(4);
     const start = page.getByRole('button', { name: 'ابدأ التسميع المتواصل' });
     await expect(start).toBeEnabled();
+    await shot(page, 'tasmi_start');
     await start.click();
     await expect(progress).toHaveText(/الآية الحالية [2-7]/, { timeout: 15_000 });
     await expect(shown(page, '.word-chip--correct').first()).toBeVisible();
+    await shot(page, 'tasmi_green');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('انتهى التسميع', { timeout: 30_000 });
     await expect(alert).toContainText('أتممت 7 آية، ونجحت في 7 منها.');

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonChip, IonPage, IonRange, IonSelect, IonSelectOption, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonChip, IonRange, IonSelect, IonSelectOption, IonSpinner, useIonToast } from '@ionic/react';
 import type { RangeValue } from '@ionic/core';
 import { useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { quranCorpusProvider } from '../../../reader/data/quran_asset_data_source';
@@ -22,7 +21,7 @@ import {
   withSurah,
   type LearningHubChoice,
 } from './learning_hub_rules';
-import './learning_pages.css';
+import { LearningPageShell } from './learning_page_shell';
 
 const SNACK_MS = 4000;
 const NO_SURAH = 'اختر سورة أولاً';
@@ -226,12 +225,8 @@ export function LearningHubPage() {
   }
 
   return (
-    <IonPage className="learning-hub-page">
-      <IslamicBackground>
-        <div ref={rootRef} className="learning-page__column">
-          {content}
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <LearningPageShell className="learning-hub-page" columnRef={rootRef}>
+      {content}
+    </LearningPageShell>
   );
 }

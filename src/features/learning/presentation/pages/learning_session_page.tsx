@@ -1,10 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonProgressBar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { reciterIdProvider } from '../../../audio/data/reciter_id_controller';
 import { ReciterCatalog } from '../../../audio/domain/reciter_catalog';
@@ -14,7 +13,7 @@ import '../../../reader/presentation/mushaf_fonts.css';
 import type { LearningSessionConfig, LearningSessionState } from '../../domain/learning_models';
 import { LearningSessionController } from '../learning_session_controller';
 import { scrollIntoViewAt } from './scroll_into_view_at';
-import './learning_pages.css';
+import { LearningPageShell } from './learning_page_shell';
 
 const SCROLL_ALIGNMENT = 0.35;
 const SCROLL_MS = 320;
@@ -99,80 +98,76 @@ export function LearningSessionPage({ config }: { config: LearningSessionConfig 
   const fontSize = isChild ? 26 : 22;
 
   return (
-    <IonPage className="learning-session-page">
-      <IslamicBackground>
-        <div className="learning-page__column">
-          <header className="page-header">
-            <AppBackButton onPressed={() => void back()} />
-            <h1 className="page-header__title text-title-large">{'حفظ: ' + config.surahName}</h1>
-            <span className="app-back-button-spacer" aria-hidden="true" />
-          </header>
-          <p className="learning-session__reciter">
-            {`القارئ: ${ReciterCatalog.byId(reciterId).nameAr} • ${config.profile.label}`}
-          </p>
-          <IslamicFrame className="learning-session__panel">
-            <div className="learning-session__panel-body">
-              <div ref={listRef} className="learning-session__list">
-                {shownAyahIndexes(config, currentIndex).map((i) => (
-                  <AyahRow
-                    key={i}
-                    rowRef={(el) => {
-                      if (el) rowKeys.current.set(i, el);
-                      else rowKeys.current.delete(i);
-                    }}
-                    number={i + 1}
-                    text={config.ayahTexts[i]}
-                    isPlaying={i === playingIndex}
-                    isCurrent={i === currentIndex}
-                    fontSize={fontSize}
-                    font={font}
-                  />
-                ))}
-              </div>
-              {last === null ? (
-                <p className="learning-session__ready">
-                  {isChild ? 'جاهزون؟ اضغط ابدأ وكرّر معي بصوت واضح.' : 'اضغط ابدأ لتشغيل جلسة التكرار والمراجعة.'}
-                </p>
-              ) : (
-                <div className="learning-session__status">
-                  <IonProgressBar className="learning-session__progress" value={progress} />
-                  <p className="learning-session__repetition">{`التكرار ${last.repetition} / ${last.repetitions}`}</p>
-                  <p className="learning-session__message" style={{ fontSize: isChild ? 16 : 14 }}>
-                    {last.message}
-                  </p>
-                  {isChild && (
-                    <div className="learning-session__stars" aria-label={`النجوم ${last.stars}`}>
-                      {[0, 1, 2, 3, 4].map((k) => (
-                        <span key={k} className={k < last.stars ? 'star star--filled' : 'star'}>
-                          <AppIcon name={k < last.stars ? 'star' : 'star_outlined'} size={28} color="#C9A227" />
-                        </span>
-                      ))}
-                    </div>
-                  )}
+    <LearningPageShell className="learning-session-page">
+      <header className="page-header">
+        <AppBackButton onPressed={() => void back()} />
+        <h1 className="page-header__title text-title-large">{'حفظ: ' + config.surahName}</h1>
+        <span className="app-back-button-spacer" aria-hidden="true" />
+      </header>
+      <p className="learning-session__reciter">
+        {`القارئ: ${ReciterCatalog.byId(reciterId).nameAr} • ${config.profile.label}`}
+      </p>
+      <IslamicFrame className="learning-session__panel">
+        <div className="learning-session__panel-body">
+          <div ref={listRef} className="learning-session__list">
+            {shownAyahIndexes(config, currentIndex).map((i) => (
+              <AyahRow
+                key={i}
+                rowRef={(el) => {
+                  if (el) rowKeys.current.set(i, el);
+                  else rowKeys.current.delete(i);
+                }}
+                number={i + 1}
+                text={config.ayahTexts[i]}
+                isPlaying={i === playingIndex}
+                isCurrent={i === currentIndex}
+                fontSize={fontSize}
+                font={font}
+              />
+            ))}
+          </div>
+          {last === null ? (
+            <p className="learning-session__ready">
+              {isChild ? 'جاهزون؟ اضغط ابدأ وكرّر معي بصوت واضح.' : 'اضغط ابدأ لتشغيل جلسة التكرار والمراجعة.'}
+            </p>
+          ) : (
+            <div className="learning-session__status">
+              <IonProgressBar className="learning-session__progress" value={progress} />
+              <p className="learning-session__repetition">{`التكرار ${last.repetition} / ${last.repetitions}`}</p>
+              <p className="learning-session__message" style={{ fontSize: isChild ? 16 : 14 }}>
+                {last.message}
+              </p>
+              {isChild && (
+                <div className="learning-session__stars" aria-label={`النجوم ${last.stars}`}>
+                  {[0, 1, 2, 3, 4].map((k) => (
+                    <span key={k} className={k < last.stars ? 'star star--filled' : 'star'}>
+                      <AppIcon name={k < last.stars ? 'star' : 'star_outlined'} size={28} color="#C9A227" />
+                    </span>
+                  ))}
                 </div>
               )}
             </div>
-          </IslamicFrame>
-          <div className="learning-session__buttons">
-            {done ? (
-              <IonButton className="learning-session__main" onClick={() => AppBackButton.go(navigator)}>
-                <AppIcon name="check_circle" size={20} />
-                <span className="learning-button-label">إنهاء</span>
-              </IonButton>
-            ) : (
-              <IonButton className="learning-session__main" disabled={started} onClick={() => void start()}>
-                <AppIcon name="play_arrow" size={20} />
-                <span className="learning-button-label">{started ? 'جاري التعلّم...' : 'ابدأ'}</span>
-              </IonButton>
-            )}
-            <IonButton className="learning-session__pause" fill="outline" disabled={!started || done} onClick={() => void pause()}>
-              <AppIcon name="pause" size={20} />
-              <span className="learning-button-label">إيقاف</span>
-            </IonButton>
-          </div>
+          )}
         </div>
-      </IslamicBackground>
-    </IonPage>
+      </IslamicFrame>
+      <div className="learning-session__buttons">
+        {done ? (
+          <IonButton className="learning-session__main" onClick={() => AppBackButton.go(navigator)}>
+            <AppIcon name="check_circle" size={20} />
+            <span className="learning-button-label">إنهاء</span>
+          </IonButton>
+        ) : (
+          <IonButton className="learning-session__main" disabled={started} onClick={() => void start()}>
+            <AppIcon name="play_arrow" size={20} />
+            <span className="learning-button-label">{started ? 'جاري التعلّم...' : 'ابدأ'}</span>
+          </IonButton>
+        )}
+        <IonButton className="learning-session__pause" fill="outline" disabled={!started || done} onClick={() => void pause()}>
+          <AppIcon name="pause" size={20} />
+          <span className="learning-button-label">إيقاف</span>
+        </IonButton>
+      </div>
+    </LearningPageShell>
   );
 }
 

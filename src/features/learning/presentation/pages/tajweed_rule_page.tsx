@@ -1,14 +1,12 @@
-import { IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { mushafFontProvider } from '../../../reader/data/mushaf_reader_settings';
 import type { MushafFont } from '../../../reader/domain/mushaf_font';
 import '../../../reader/presentation/mushaf_fonts.css';
 import { TajweedCatalog } from '../../domain/tajweed_catalog';
-import './learning_pages.css';
+import { LearningPageShell } from './learning_page_shell';
 
 const GREEN = '#0F5C4C';
 const WARNING = '#8B3A2F';
@@ -19,61 +17,53 @@ export function TajweedRulePage({ ruleId }: { ruleId: string }) {
   const rule = TajweedCatalog.ruleById(ruleId);
   if (!rule) {
     return (
-      <IonPage className="tajweed-rule-page">
-        <IslamicBackground>
-          <div className="learning-page__column">
-            <header className="page-header">
-              <AppBackButton />
-            </header>
-            <p className="tajweed-rule__missing">لم يُعثر على هذا الحكم.</p>
-          </div>
-        </IslamicBackground>
-      </IonPage>
+      <LearningPageShell className="tajweed-rule-page">
+        <header className="page-header">
+          <AppBackButton />
+        </header>
+        <p className="tajweed-rule__missing">لم يُعثر على هذا الحكم.</p>
+      </LearningPageShell>
     );
   }
   return (
-    <IonPage className="tajweed-rule-page">
-      <IslamicBackground>
-        <div className="learning-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large tajweed-rule__title">{rule.title}</h1>
-            <AppBackButtonSpacer />
-          </header>
-          <OrnamentDivider />
-          <div className="learning-scroll tajweed-rule">
-            <p className="tajweed-rule__category">{TajweedCatalog.categoryById(rule.categoryId).name}</p>
-            <IslamicFrame>
-              <p className="tajweed-rule__summary">{rule.summary}</p>
-              {rule.highlight && <p className="tajweed-rule__highlight">{rule.highlight}</p>}
-              <p className="tajweed-rule__body">{rule.body}</p>
-            </IslamicFrame>
-            {rule.examples.length > 0 && (
-              <>
-                <SectionTitle text="أمثلة" />
-                {rule.examples.map((e, i) => (
-                  <ExampleCard key={i} text={e} font={font} quran={rule.id !== 'waqf'} />
-                ))}
-              </>
-            )}
-            {rule.practice && (
-              <>
-                <SectionTitle text="كيف تتدرب عليه" />
-                <NoteCard color={GREEN} text={rule.practice} />
-              </>
-            )}
-            {rule.mistakes.length > 0 && (
-              <>
-                <SectionTitle text="أخطاء شائعة" />
-                {rule.mistakes.map((m, i) => (
-                  <NoteCard key={i} color={WARNING} text={m} />
-                ))}
-              </>
-            )}
-          </div>
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <LearningPageShell className="tajweed-rule-page">
+      <header className="page-header">
+        <AppBackButton />
+        <h1 className="page-header__title text-title-large tajweed-rule__title">{rule.title}</h1>
+        <AppBackButtonSpacer />
+      </header>
+      <OrnamentDivider />
+      <div className="learning-scroll tajweed-rule">
+        <p className="tajweed-rule__category">{TajweedCatalog.categoryById(rule.categoryId).name}</p>
+        <IslamicFrame>
+          <p className="tajweed-rule__summary">{rule.summary}</p>
+          {rule.highlight && <p className="tajweed-rule__highlight">{rule.highlight}</p>}
+          <p className="tajweed-rule__body">{rule.body}</p>
+        </IslamicFrame>
+        {rule.examples.length > 0 && (
+          <>
+            <SectionTitle text="أمثلة" />
+            {rule.examples.map((e, i) => (
+              <ExampleCard key={i} text={e} font={font} quran={rule.id !== 'waqf'} />
+            ))}
+          </>
+        )}
+        {rule.practice && (
+          <>
+            <SectionTitle text="كيف تتدرب عليه" />
+            <NoteCard color={GREEN} text={rule.practice} />
+          </>
+        )}
+        {rule.mistakes.length > 0 && (
+          <>
+            <SectionTitle text="أخطاء شائعة" />
+            {rule.mistakes.map((m, i) => (
+              <NoteCard key={i} color={WARNING} text={m} />
+            ))}
+          </>
+        )}
+      </div>
+    </LearningPageShell>
   );
 }
 

@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { IonInput, IonPage } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppRoutes } from '../../../../app/app_routes';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import '../../../../core/ui/search_field.css';
 import { TajweedCatalog, type TajweedRule } from '../../domain/tajweed_catalog';
-import './learning_pages.css';
+import { LearningPageShell } from './learning_page_shell';
 
 const ALL = 'all';
 
@@ -25,62 +24,58 @@ export function TajweedRulesPage() {
   const [selected, setSelected] = useState(ALL);
   const rules = filteredRules(query, selected);
   return (
-    <IonPage className="tajweed-rules-page">
-      <IslamicBackground>
-        <div className="learning-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">أحكام التجويد</h1>
-            <AppBackButtonSpacer />
-          </header>
-          <OrnamentDivider />
-          <div className="learning-scroll tajweed-rules">
-            <div className="search-field">
-              <IonInput
-                fill="outline"
-                placeholder="ابحث عن حكم أو مثال…"
-                aria-label="ابحث عن حكم أو مثال…"
-                value={query}
-                onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
-              >
-                <span slot="start" className="search-field__icon">
-                  <AppIcon name="search" size={22} />
-                </span>
-              </IonInput>
-            </div>
-            <div className="tajweed-chips" role="toolbar">
-              <Chip label="الكل" selected={selected === ALL} onTap={() => setSelected(ALL)} />
-              {TajweedCatalog.categories.map((c) => (
-                <Chip key={c.id} label={c.name} selected={selected === c.id} onTap={() => setSelected(c.id)} />
-              ))}
-            </div>
-            <p className="tajweed-rules__note">
-              الأحكام وفق رواية حفص عن عاصم. الصفحة للتعلّم والمراجعة، وليست بديلاً عن التلقي من شيخ متقن.
-            </p>
-            <div className="tajweed-rules__list">
-              {rules.map((r) => (
-                <button
-                  key={r.id}
-                  type="button"
-                  className="tajweed-card"
-                  data-rule={r.id}
-                  onClick={() => void navigator?.pushPath(AppRoutes.tajweedRulePath(r.id))}
-                >
-                  <span className="tajweed-card__category">{TajweedCatalog.categoryById(r.categoryId).name}</span>
-                  <span className="tajweed-card__title">{r.title}</span>
-                  <span className="tajweed-card__summary">{r.summary}</span>
-                  {r.highlight && (
-                    <span className="tajweed-card__highlight" dir="rtl">
-                      {r.highlight}
-                    </span>
-                  )}
-                </button>
-              ))}
-            </div>
-          </div>
+    <LearningPageShell className="tajweed-rules-page">
+      <header className="page-header">
+        <AppBackButton />
+        <h1 className="page-header__title text-title-large">أحكام التجويد</h1>
+        <AppBackButtonSpacer />
+      </header>
+      <OrnamentDivider />
+      <div className="learning-scroll tajweed-rules">
+        <div className="search-field">
+          <IonInput
+            fill="outline"
+            placeholder="ابحث عن حكم أو مثال…"
+            aria-label="ابحث عن حكم أو مثال…"
+            value={query}
+            onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
+          >
+            <span slot="start" className="search-field__icon">
+              <AppIcon name="search" size={22} />
+            </span>
+          </IonInput>
         </div>
-      </IslamicBackground>
-    </IonPage>
+        <div className="tajweed-chips" role="toolbar">
+          <Chip label="الكل" selected={selected === ALL} onTap={() => setSelected(ALL)} />
+          {TajweedCatalog.categories.map((c) => (
+            <Chip key={c.id} label={c.name} selected={selected === c.id} onTap={() => setSelected(c.id)} />
+          ))}
+        </div>
+        <p className="tajweed-rules__note">
+          الأحكام وفق رواية حفص عن عاصم. الصفحة للتعلّم والمراجعة، وليست بديلاً عن التلقي من شيخ متقن.
+        </p>
+        <div className="tajweed-rules__list">
+          {rules.map((r) => (
+            <button
+              key={r.id}
+              type="button"
+              className="tajweed-card"
+              data-rule={r.id}
+              onClick={() => void navigator?.pushPath(AppRoutes.tajweedRulePath(r.id))}
+            >
+              <span className="tajweed-card__category">{TajweedCatalog.categoryById(r.categoryId).name}</span>
+              <span className="tajweed-card__title">{r.title}</span>
+              <span className="tajweed-card__summary">{r.summary}</span>
+              {r.highlight && (
+                <span className="tajweed-card__highlight" dir="rtl">
+                  {r.highlight}
+                </span>
+              )}
+            </button>
+          ))}
+        </div>
+      </div>
+    </LearningPageShell>
   );
 }
 

@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { IonButton, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonSpinner, useIonAlert } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { toArabicDigits } from '../../../../core/ui/arabic_digits';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { reciterIdProvider } from '../../../audio/data/reciter_id_controller';
 import { mushafFontProvider } from '../../../reader/data/mushaf_reader_settings';
@@ -16,7 +15,7 @@ import type { CoachTip, CoachTipKind, PronunciationReport } from '../../domain/p
 import type { EvaluatedWord } from '../../domain/tasmi_evaluator';
 import { TasmiSessionController, type TasmiSnapshot } from '../tasmi_session_controller';
 import { mushafBodyItems, type MushafBodyItem } from './tasmi_mushaf_body';
-import './learning_pages.css';
+import { LearningPageShell } from './learning_page_shell';
 
 const WORD_SIZE = 22;
 
@@ -82,108 +81,104 @@ export function TasmiSessionPage({ config }: { config: LearningSessionConfig }) 
   const line = s.message ?? s.modelMessage;
 
   return (
-    <IonPage className="tasmi-session-page">
-      <IslamicBackground>
-        <div className="learning-page__column tasmi">
-          <header className="page-header tasmi__header">
-            <AppBackButton
-              onPressed={() => {
-                controller.back();
-                AppBackButton.go(navigator);
-              }}
-            />
-            <div className="tasmi__titles">
-              <h1 className="tasmi__title">{'تسميع: ' + config.surahName}</h1>
-              <p className="tasmi__subtitle" data-testid="tasmi-progress">
-                {`الآية الحالية ${ayahNumber}  •  ${s.position + 1}/${s.total}`}
-              </p>
-            </div>
-            <IonButton
-              fill="clear"
-              shape="round"
-              className="tasmi__hint-icon"
-              disabled={!s.hintPossible}
-              title={s.hintPossible ? 'تلميح بالكلمات التالية' : 'لا مزيد من التلميح'}
-              aria-label={s.hintPossible ? 'تلميح بالكلمات التالية' : 'لا مزيد من التلميح'}
-              onClick={() => controller.giveHint()}
-            >
-              <AppIcon name="lightbulb" color={s.hintPossible ? '#C9A227' : '#B8A888'} />
-            </IonButton>
-          </header>
-          {line && <p className="tasmi__message">{line}</p>}
-          <div className="tasmi__card">
-            {s.initializing ? (
-              <div className="learning-centered">
-                <IonSpinner name="circular" />
-              </div>
-            ) : (
-              <>
-                <p className="tasmi__card-title">{config.surahName}</p>
-                <OrnamentDivider />
-                <div ref={scrollRef} className="tasmi__scroll">
-                  <MushafBody
-                    items={mushafBodyItems({
-                      indexes: s.indexes,
-                      ayahTexts: config.ayahTexts,
-                      position: s.position,
-                      results: s.results,
-                      liveEvaluation: s.liveEvaluation,
-                      hintsShown: s.hintsShown,
-                    })}
-                    font={font}
-                  />
-                </div>
-              </>
-            )}
-          </div>
-          {showPanel && (
-            <PronunciationCoachPanel
-              report={report}
-              modelPlaying={s.modelPlaying}
-              onModel={() => void controller.toggleModelAudio()}
-              message={s.modelMessage}
-            />
-          )}
-          {showPreview && (
-            <TajweedPreviewBar tips={s.previewTips} modelPlaying={s.modelPlaying} onModel={() => void controller.toggleModelAudio()} />
-          )}
-          <div className="tasmi__controls">
-            {s.active ? (
-              <>
-                <IonButton expand="block" className="tasmi__stop" onClick={() => void controller.toggleSession()}>
-                  <AppIcon name="stop" size={20} />
-                  <span className="learning-button-label">إيقاف التسميع</span>
-                </IonButton>
-                {s.mistake ? (
-                  <>
-                    <p className="tasmi__line tasmi__line--mistake">
-                      هناك خطأ باللون الأحمر. أعد قراءة الآية الحالية من أولها دون الضغط على أي زر.
-                    </p>
-                    <IonButton fill="clear" className="tasmi__skip" onClick={() => void controller.skipAyah()}>
-                      تجاوز هذه الآية
-                    </IonButton>
-                  </>
-                ) : (
-                  <p className="tasmi__line">أكمل القراءة للانتقال تلقائيًا إلى الآية التالية حتى نهاية النطاق.</p>
-                )}
-              </>
-            ) : (
-              <>
-                <IonButton expand="block" className="tasmi__start" disabled={!s.canStart} onClick={() => void controller.toggleSession()}>
-                  <AppIcon name="mic" size={20} />
-                  <span className="learning-button-label">ابدأ التسميع المتواصل</span>
-                </IonButton>
-                <p className="tasmi__line">اقرأ الآيات تباعًا. يكفي إكمال الآية للانتقال للتالية، دون إيقاف بين كل آية.</p>
-                <IonButton expand="block" fill="outline" className="tasmi__hint" disabled={!s.hintPossible} onClick={() => controller.giveHint()}>
-                  <AppIcon name="lightbulb" size={20} />
-                  <span className="learning-button-label">{hintWordsShown ? 'مزيد من التلميح' : 'تلميح بالآية الحالية'}</span>
-                </IonButton>
-              </>
-            )}
-          </div>
+    <LearningPageShell className="tasmi-session-page" columnClassName="tasmi">
+      <header className="page-header tasmi__header">
+        <AppBackButton
+          onPressed={() => {
+            controller.back();
+            AppBackButton.go(navigator);
+          }}
+        />
+        <div className="tasmi__titles">
+          <h1 className="tasmi__title">{'تسميع: ' + config.surahName}</h1>
+          <p className="tasmi__subtitle" data-testid="tasmi-progress">
+            {`الآية الحالية ${ayahNumber}  •  ${s.position + 1}/${s.total}`}
+          </p>
         </div>
-      </IslamicBackground>
-    </IonPage>
+        <IonButton
+          fill="clear"
+          shape="round"
+          className="tasmi__hint-icon"
+          disabled={!s.hintPossible}
+          title={s.hintPossible ? 'تلميح بالكلمات التالية' : 'لا مزيد من التلميح'}
+          aria-label={s.hintPossible ? 'تلميح بالكلمات التالية' : 'لا مزيد من التلميح'}
+          onClick={() => controller.giveHint()}
+        >
+          <AppIcon name="lightbulb" color={s.hintPossible ? '#C9A227' : '#B8A888'} />
+        </IonButton>
+      </header>
+      {line && <p className="tasmi__message">{line}</p>}
+      <div className="tasmi__card">
+        {s.initializing ? (
+          <div className="learning-centered">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <>
+            <p className="tasmi__card-title">{config.surahName}</p>
+            <OrnamentDivider />
+            <div ref={scrollRef} className="tasmi__scroll">
+              <MushafBody
+                items={mushafBodyItems({
+                  indexes: s.indexes,
+                  ayahTexts: config.ayahTexts,
+                  position: s.position,
+                  results: s.results,
+                  liveEvaluation: s.liveEvaluation,
+                  hintsShown: s.hintsShown,
+                })}
+                font={font}
+              />
+            </div>
+          </>
+        )}
+      </div>
+      {showPanel && (
+        <PronunciationCoachPanel
+          report={report}
+          modelPlaying={s.modelPlaying}
+          onModel={() => void controller.toggleModelAudio()}
+          message={s.modelMessage}
+        />
+      )}
+      {showPreview && (
+        <TajweedPreviewBar tips={s.previewTips} modelPlaying={s.modelPlaying} onModel={() => void controller.toggleModelAudio()} />
+      )}
+      <div className="tasmi__controls">
+        {s.active ? (
+          <>
+            <IonButton expand="block" className="tasmi__stop" onClick={() => void controller.toggleSession()}>
+              <AppIcon name="stop" size={20} />
+              <span className="learning-button-label">إيقاف التسميع</span>
+            </IonButton>
+            {s.mistake ? (
+              <>
+                <p className="tasmi__line tasmi__line--mistake">
+                  هناك خطأ باللون الأحمر. أعد قراءة الآية الحالية من أولها دون الضغط على أي زر.
+                </p>
+                <IonButton fill="clear" className="tasmi__skip" onClick={() => void controller.skipAyah()}>
+                  تجاوز هذه الآية
+                </IonButton>
+              </>
+            ) : (
+              <p className="tasmi__line">أكمل القراءة للانتقال تلقائيًا إلى الآية التالية حتى نهاية النطاق.</p>
+            )}
+          </>
+        ) : (
+          <>
+            <IonButton expand="block" className="tasmi__start" disabled={!s.canStart} onClick={() => void controller.toggleSession()}>
+              <AppIcon name="mic" size={20} />
+              <span className="learning-button-label">ابدأ التسميع المتواصل</span>
+            </IonButton>
+            <p className="tasmi__line">اقرأ الآيات تباعًا. يكفي إكمال الآية للانتقال للتالية، دون إيقاف بين كل آية.</p>
+            <IonButton expand="block" fill="outline" className="tasmi__hint" disabled={!s.hintPossible} onClick={() => controller.giveHint()}>
+              <AppIcon name="lightbulb" size={20} />
+              <span className="learning-button-label">{hintWordsShown ? 'مزيد من التلميح' : 'تلميح بالآية الحالية'}</span>
+            </IonButton>
+          </>
+        )}
+      </div>
+    </LearningPageShell>
   );
 }
 
