@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { reciterIdProvider } from '../../../audio/data/reciter_id_controller';
@@ -102,7 +102,7 @@ export function LearningSessionPage({ config }: { config: LearningSessionConfig 
       <header className="page-header">
         <AppBackButton onPressed={() => void back()} />
         <h1 className="page-header__title text-title-large">{'حفظ: ' + config.surahName}</h1>
-        <span className="app-back-button-spacer" aria-hidden="true" />
+        <AppBackButtonSpacer />
       </header>
       <p className="learning-session__reciter">
         {`القارئ: ${ReciterCatalog.byId(reciterId).nameAr} • ${config.profile.label}`}
