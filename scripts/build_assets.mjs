@@ -9,6 +9,7 @@ import { writeDuas } from './build_quran_duas.mjs';
 import { writeCities } from './build_cities.mjs';
 import { writeQuizCatalog } from './build_quiz_catalog.mjs';
 import { writeBranding } from './build_branding.mjs';
+import { writeTajweedExamples } from './build_tajweed_examples.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
@@ -22,6 +23,7 @@ const steps = [
   ['Prayer cities', () => writeCities(assets)],
   ['Quiz catalogue', () => writeQuizCatalog(assets)],
   ['App icon', () => writeBranding(assets)],
+  ['Tajweed examples', () => writeTajweedExamples(assets, path.join(root, 'src'))],
 ];
 
 for (const [name, run] of steps) {

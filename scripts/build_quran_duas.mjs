@@ -2,10 +2,7 @@
 // is and its title; every text is cut from the corpus ayah itself.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createRequire } from 'node:module';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { loadArabicTextUtils } from './load_arabic_text_utils.mjs';
 
 export const KHATM_TITLE = 'دعاء ختم القرآن';
 // No wording of the khatm dua has a source certain enough to ship.
@@ -67,20 +64,9 @@ export function buildDuas(corpus, forSearch, list = QURAN_DUAS) {
   return { khatm: { titleAr: KHATM_TITLE, text: KHATM_PLACEHOLDER }, fromQuran };
 }
 
-/**
- * The app's own search key, from its TypeScript source (a module without
- * imports), so the builder cuts at exactly the words the app would match.
- */
+/** The app's own search key, so the builder cuts at exactly the words the app would match. */
 export async function loadForSearch() {
-  const require = createRequire(import.meta.url);
-  const ts = require('typescript');
-  const file = path.join(root, 'src', 'features', 'learning', 'domain', 'arabic_text_utils.ts');
-  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-    fileName: pathToFileURL(file).href,
-  });
-  const mod = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
-  return mod.ArabicTextUtils.forSearch;
+  return (await loadArabicTextUtils()).forSearch;
 }
 
 export async function writeDuas(outDir) {

@@ -5,9 +5,11 @@ import { appRouteTable } from './router';
 import { LearnerProfile, LearningSessionConfig } from '../features/learning/domain/learning_models';
 import { HadithBooksPage } from '../features/hadith/presentation/pages/hadith_books_page';
 import { HadithListPage } from '../features/hadith/presentation/pages/hadith_list_page';
-import { LearningHubPage } from '../features/learning/presentation/pages/learning_hub_page';
-import { LearningSessionPage } from '../features/learning/presentation/pages/learning_session_page';
-import { TasmiSessionPage } from '../features/learning/presentation/pages/tasmi_session_page';
+import {
+  LearningHubPage,
+  LearningSessionPage,
+  TasmiSessionPage,
+} from '../features/learning/presentation/learning_lazy_pages';
 import { LocationPickerPage } from '../features/prayer/presentation/pages/location_picker_page';
 import { MapLocationPickerPage } from '../features/prayer/presentation/pages/map_location_picker_page';
 import { QuizCategoryPage } from '../features/quiz/presentation/pages/quiz_category_page';

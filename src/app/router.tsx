@@ -19,11 +19,13 @@ import { KhatmahDetailPage } from '../features/khatmah/presentation/pages/khatma
 import { KhatmahScreen } from '../features/khatmah/presentation/pages/khatmah_screen';
 import { MyKhatmahsPage } from '../features/khatmah/presentation/pages/my_khatmahs_page';
 import { LearningSessionConfig } from '../features/learning/domain/learning_models';
-import { LearningHubPage } from '../features/learning/presentation/pages/learning_hub_page';
-import { LearningSessionPage } from '../features/learning/presentation/pages/learning_session_page';
-import { TajweedRulePage } from '../features/learning/presentation/pages/tajweed_rule_page';
-import { TajweedRulesPage } from '../features/learning/presentation/pages/tajweed_rules_page';
-import { TasmiSessionPage } from '../features/learning/presentation/pages/tasmi_session_page';
+import {
+  LearningHubPage,
+  LearningSessionPage,
+  TajweedRulePage,
+  TajweedRulesPage,
+  TasmiSessionPage,
+} from '../features/learning/presentation/learning_lazy_pages';
 import { AdhanSoundsPage } from '../features/prayer/presentation/pages/adhan_sounds_page';
 import { LocationPickerPage } from '../features/prayer/presentation/pages/location_picker_page';
 import { MapLocationPickerPage } from '../features/prayer/presentation/pages/map_location_picker_page';

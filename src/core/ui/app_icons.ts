@@ -38,6 +38,13 @@ import imageOutlined from '@material-symbols/svg-400/outlined/image.svg?raw';
 import downloadOutlined from '@material-symbols/svg-400/outlined/download.svg?raw';
 import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import saveOutlined from '@material-symbols/svg-400/outlined/save.svg?raw';
+import micFill from '@material-symbols/svg-400/outlined/mic-fill.svg?raw';
+import starFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
+import starOutlined from '@material-symbols/svg-400/outlined/star.svg?raw';
+import lightbulbFill from '@material-symbols/svg-400/outlined/lightbulb-fill.svg?raw';
+import stopFill from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
+import volumeUpFill from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
+import recordVoiceOverFill from '@material-symbols/svg-400/outlined/record_voice_over-fill.svg?raw';
 
 import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import editLocationAlt from '@material-symbols/svg-400/outlined/edit_location_alt.svg?raw';
@@ -90,6 +97,13 @@ export const appIconSources = {
   notifications_off: notificationsOff,
   my_location: myLocation,
   public: publicGlobe,
+  mic: micFill,
+  star: starFill,
+  star_outlined: starOutlined,
+  lightbulb: lightbulbFill,
+  stop: stopFill,
+  volume_up: volumeUpFill,
+  record_voice_over: recordVoiceOverFill,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;

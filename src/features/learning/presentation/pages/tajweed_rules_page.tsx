@@ -1,3 +1,88 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { useState } from 'react';
+import { IonInput } from '@ionic/react';
+import { useAppNavigator } from '../../../../app/app_navigator';
+import { AppRoutes } from '../../../../app/app_routes';
+import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { AppIcon } from '../../../../core/ui/app_icon';
+import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
+import '../../../../core/ui/search_field.css';
+import { TajweedCatalog, type TajweedRule } from '../../domain/tajweed_catalog';
+import { LearningPageShell } from './learning_page_shell';
 
-export const TajweedRulesPage = () => <StandInPage title="أحكام التجويد" />;
+const ALL = 'all';
+
+/** The rules to show: the search result, narrowed to the chosen category. */
+export function filteredRules(query: string, categoryId: string): readonly TajweedRule[] {
+  const found = TajweedCatalog.search(query);
+  return categoryId === ALL ? found : found.filter((r) => r.categoryId === categoryId);
+}
+
+/** The tajweed rules with a free-text search and category chips. */
+export function TajweedRulesPage() {
+  const navigator = useAppNavigator();
+  const [query, setQuery] = useState('');
+  const [selected, setSelected] = useState(ALL);
+  const rules = filteredRules(query, selected);
+  return (
+    <LearningPageShell className="tajweed-rules-page">
+      <header className="page-header">
+        <AppBackButton />
+        <h1 className="page-header__title text-title-large">أحكام التجويد</h1>
+        <AppBackButtonSpacer />
+      </header>
+      <OrnamentDivider />
+      <div className="learning-scroll tajweed-rules">
+        <div className="search-field">
+          <IonInput
+            fill="outline"
+            placeholder="ابحث عن حكم أو مثال…"
+            aria-label="ابحث عن حكم أو مثال…"
+            value={query}
+            onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
+          >
+            <span slot="start" className="search-field__icon">
+              <AppIcon name="search" size={22} />
+            </span>
+          </IonInput>
+        </div>
+        <div className="tajweed-chips" role="toolbar">
+          <Chip label="الكل" selected={selected === ALL} onTap={() => setSelected(ALL)} />
+          {TajweedCatalog.categories.map((c) => (
+            <Chip key={c.id} label={c.name} selected={selected === c.id} onTap={() => setSelected(c.id)} />
+          ))}
+        </div>
+        <p className="tajweed-rules__note">
+          الأحكام وفق رواية حفص عن عاصم. الصفحة للتعلّم والمراجعة، وليست بديلاً عن التلقي من شيخ متقن.
+        </p>
+        <div className="tajweed-rules__list">
+          {rules.map((r) => (
+            <button
+              key={r.id}
+              type="button"
+              className="tajweed-card"
+              data-rule={r.id}
+              onClick={() => void navigator?.pushPath(AppRoutes.tajweedRulePath(r.id))}
+            >
+              <span className="tajweed-card__category">{TajweedCatalog.categoryById(r.categoryId).name}</span>
+              <span className="tajweed-card__title">{r.title}</span>
+              <span className="tajweed-card__summary">{r.summary}</span>
+              {r.highlight && (
+                <span className="tajweed-card__highlight" dir="rtl">
+                  {r.highlight}
+                </span>
+              )}
+            </button>
+          ))}
+        </div>
+      </div>
+    </LearningPageShell>
+  );
+}
+
+function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={selected ? 'tajweed-chip tajweed-chip--selected' : 'tajweed-chip'} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}

@@ -2,7 +2,8 @@ import type { SystemUi } from '../../../../core/platform/system_ui';
 import type { Haptics } from '../../../../core/platform/haptics';
 import type { QuranSampleModel, SurahModel } from '../../domain/quran_models';
 import { MushafMadinahIndex, type MushafPageAyah } from '../../domain/mushaf_madinah_index';
-import { MushafFont, toArabicIndicDigits } from '../../domain/mushaf_font';
+import { MushafFont } from '../../domain/mushaf_font';
+import { toArabicDigits } from '../../../../core/ui/arabic_digits';
 import { QuranSharePayload } from '../share/quran_share_payload';
 import type { KhatmahWirdMilestone } from '../../../khatmah/domain/khatmah_reading_tracker';
 import type { KhatmahProgressSnapshot } from '../../../khatmah/domain/khatmah_progress_service';
@@ -167,10 +168,6 @@ const HIGHLIGHT_BG = 'rgba(15, 92, 76, 0.18)';
 
 function clamp(x: number, lo: number, hi: number): number {
   return Math.min(Math.max(x, lo), hi);
-}
-
-export function toArabicDigits(n: number): string {
-  return toArabicIndicDigits(String(n));
 }
 
 /** The ayah text trimmed and split at runs of white space. */

@@ -24,7 +24,8 @@ import {
   listCardMetrics,
   opensWithoutBasmala,
 } from '../pages/sheet_fitting';
-import { READER_GREEN, toArabicDigits, type MushafSheet, type SurahReaderController } from '../pages/surah_reader_controller';
+import { toArabicDigits } from '../../../../core/ui/arabic_digits';
+import { READER_GREEN, type MushafSheet, type SurahReaderController } from '../pages/surah_reader_controller';
 
 export { BASMALA };
 
