@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
 export interface NotificationChannelSpec {
@@ -7,6 +8,7 @@ export interface NotificationChannelSpec {
   importance?: 1 | 2 | 3 | 4 | 5;
   sound?: string;
   vibration?: boolean;
+  lights?: boolean;
 }
 
 export interface ScheduledNotification {
@@ -23,6 +25,8 @@ export type NotificationTapHandler = (payload: string | null) => void;
 
 /** Local notifications: channels, permissions, exact scheduling, taps. */
 export interface LocalNotificationsPort {
+  /** True where the plugin runs its Android implementation (permissions and channels exist there only). */
+  readonly android: boolean;
   initialize(onTap: NotificationTapHandler): Promise<void>;
   requestPermission(): Promise<boolean>;
   requestExactAlarmPermission(): Promise<boolean>;
@@ -32,6 +36,7 @@ export interface LocalNotificationsPort {
 }
 
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
+  readonly android = Capacitor.getPlatform() === 'android';
   async initialize(onTap: NotificationTapHandler) {
     await LocalNotifications.addListener('localNotificationActionPerformed', (e) => {
       const extra = e.notification.extra as { payload?: unknown } | undefined;
@@ -70,6 +75,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
 
 /** Browser build: no system notifications; every call completes and does nothing. */
 export class WebLocalNotifications implements LocalNotificationsPort {
+  readonly android = false;
   async initialize() {}
   async requestPermission() {
     return false;
@@ -88,6 +94,7 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   readonly scheduled = new Map<number, ScheduledNotification>();
   tapHandler: NotificationTapHandler | null = null;
   permission = true;
+  android = true;
 
   async initialize(onTap: NotificationTapHandler) {
     this.calls.push('initialize');
@@ -110,7 +117,7 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
     for (const n of list) this.scheduled.set(n.id, n);
   }
   async cancel(ids: readonly number[]) {
-    this.calls.push('cancel');
+    this.calls.push(`cancel ${ids.length}`);
     for (const id of ids) this.scheduled.delete(id);
   }
 }
