@@ -7,6 +7,7 @@ import { writeTafsir } from './build_tafsir.mjs';
 import { writeAhzab } from './build_ahzab.mjs';
 import { writeDuas } from './build_quran_duas.mjs';
 import { writeCities } from './build_cities.mjs';
+import { writeAdhanTones } from './build_adhan_tones.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
@@ -18,6 +19,7 @@ const steps = [
   ['Mushaf fonts', () => copyFonts(assets)],
   ['Tafsir', () => writeTafsir(assets)],
   ['Prayer cities', () => writeCities(assets)],
+  ['Adhan tones', () => writeAdhanTones(assets)],
 ];
 
 for (const [name, run] of steps) {
