@@ -63,26 +63,35 @@ export class AdhanPlayer {
   }
 
   private readonly channel = new MethodChannel(ADHAN_CHANNEL, () => platform().channels);
-  private readonly player: AudioPlayer;
+  private readonly createPlayer: () => AudioPlayer;
+  private inApp: AudioPlayer | null = null;
   private readonly assetBase: string;
   private nativePlaying = false;
   private labelText = DEFAULT_PLAYING_LABEL;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: AdhanPlayerOptions = {}) {
-    this.player = (options.createPlayer ?? (() => new HtmlAudioPlayer()))();
+    this.createPlayer = options.createPlayer ?? (() => new HtmlAudioPlayer());
     this.assetBase = options.assetBase ?? import.meta.env?.BASE_URL ?? '/';
-    this.player.onStateChanged((state) => {
-      if (state.processingState === 'completed') {
-        this.nativePlaying = false;
-        this.labelText = DEFAULT_PLAYING_LABEL;
-      }
-      this.notify();
-    });
     this.channel.setMethodCallHandler((method, args) => {
       if (method === 'onState') this.onState(args);
       return null;
     });
+  }
+
+  /** The in-app player, made at its first use (screens read the state before anything plays). */
+  private get player(): AudioPlayer {
+    if (!this.inApp) {
+      const p = (this.inApp = this.createPlayer());
+      p.onStateChanged((state) => {
+        if (state.processingState === 'completed') {
+          this.nativePlaying = false;
+          this.labelText = DEFAULT_PLAYING_LABEL;
+        }
+        this.notify();
+      });
+    }
+    return this.inApp;
   }
 
   get label(): string {
@@ -90,8 +99,8 @@ export class AdhanPlayer {
   }
 
   get isPlaying(): boolean {
-    const s = this.player.state;
-    return this.nativePlaying || s.playing || s.processingState === 'loading';
+    const s = this.inApp?.state;
+    return this.nativePlaying || s?.playing === true || s?.processingState === 'loading';
   }
 
   subscribe(listener: () => void): () => void {

@@ -7,9 +7,11 @@ export function useAdhanPlaying(): { playing: boolean; label: string } {
   const playing = useSyncExternalStore(
     (l) => player.subscribe(l),
     () => player.isPlaying,
+    () => false,
   );
   const label = useSyncExternalStore(
     (l) => player.subscribe(l),
+    () => player.label,
     () => player.label,
   );
   return { playing, label };
