@@ -67,6 +67,7 @@ test('the settings sheet and the sounds page save every change at once', async (
   await expect(s.getByRole('heading', { name: 'إعدادات الصلاة والأذان' })).toBeVisible();
   // Master switch off: only the calculation settings below it.
   await expect(toggle(page, 'أذان الفجر')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/adhan-settings-sheet-off-412x915.png' });
   await s.locator('ion-select.adhan-method').click();
   await page.locator('ion-popover').getByText('الهيئة المصرية العامة للمساحة').click();
   await s.locator('ion-segment-button', { hasText: 'حنفي' }).click();
@@ -89,6 +90,8 @@ test('the settings sheet and the sounds page save every change at once', async (
   await plus.click();
   await expect(fajr.locator('.iqama-stepper__value')).toHaveText('23 د');
   await page.screenshot({ path: 'test-results/adhan-settings-sheet-412x915.png' });
+  await s.locator('.adhan-settings-sheet__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: 'test-results/adhan-settings-sheet-end-412x915.png' });
 
   await s.getByRole('button', { name: /أصوات الأذان والإقامة/ }).click();
   await expect(page.locator('h1').filter({ visible: true })).toHaveText('أصوات الأذان والإقامة');
