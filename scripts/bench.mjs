@@ -132,7 +132,10 @@ async function benchWarmStartWithAdhan(browser, base) {
       localStorage.setItem('CapacitorStorage.overlay_permission_prompted_v1', 'true');
       localStorage.setItem('CapacitorStorage.adhan_iqama_default_off_v1', 'true');
       localStorage.setItem('CapacitorStorage.adhan_settings_v1', JSON.stringify({ enabled: true, iqamaEnabled: true }));
-      localStorage.setItem('CapacitorStorage.prayer_location_prefs_v1', JSON.stringify({ cityId: 'gn-2950159' }));
+      localStorage.setItem(
+        'CapacitorStorage.prayer_location_prefs_v1',
+        JSON.stringify({ cityId: 'gn-2950159', gpsLatitude: 52.52437, gpsLongitude: 13.41053, gpsLabel: 'برلين، ألمانيا', gpsTimezone: 'Europe/Berlin' }),
+      );
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -224,8 +224,11 @@ export class AdhanScheduler {
   private async resolveCoords(prefs: PrayerLocationPrefs): Promise<ResolvedLocation | null> {
     const { gpsLatitude: lat, gpsLongitude: lng, cityId } = prefs;
     if (lat != null && lng != null) {
+      const { gpsTimezone: tz, gpsLabel: label, methodId } = prefs;
+      // A place saved with its zone and label needs no city list (the start-up path).
+      if (tz != null && label != null) return { lat, lng, tz, label, methodId };
       const city = (cityId != null ? await this.cities.byId(cityId) : null) ?? (await this.cities.nearest(lat, lng));
-      return { lat, lng, tz: prefs.gpsTimezone ?? city.tz, label: prefs.gpsLabel ?? city.displayLabel, methodId: prefs.methodId };
+      return { lat, lng, tz: tz ?? city.tz, label: label ?? city.displayLabel, methodId };
     }
     if (cityId != null) {
       const city = await this.cities.byId(cityId);
