@@ -114,6 +114,11 @@ test('the settings sheet and the sounds page save every change at once', async (
   await stop.click();
   await expect(stop).toBeHidden();
   await expect(rest.locator('[aria-checked="true"]')).toContainText('نداء السكينة');
+  // Back from the sounds page: the prayer page, without the sheet.
+  await sounds.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.locator('h1').filter({ visible: true })).toHaveText('أوقات الصلاة');
+  await expect(s).toBeHidden();
+  await prayer.getByRole('button', { name: 'أصوات الأذان والإقامة' }).click();
 
   await page.reload();
   await expect(page.locator('h1').filter({ visible: true })).toHaveText('أصوات الأذان والإقامة', { timeout: 30_000 });
