@@ -17,7 +17,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'ar',
     serviceWorkers: 'block',
-    // The first-start permission dialog is tested on its own; every other spec starts past it.
+    // The first-start permission dialog is tested on its own; every other test starts past it.
     storageState: {
       cookies: [],
       origins: [
