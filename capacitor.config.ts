@@ -8,6 +8,12 @@ const config: CapacitorConfig = {
     // The reader and alarms must not depend on a remote debugger or mixed content.
     allowMixedContent: false,
   },
+  plugins: {
+    LocalNotifications: {
+      // Status-bar icon of every local notification (res/drawable/ic_stat_adhan.xml).
+      smallIcon: 'ic_stat_adhan',
+    },
+  },
 };
 
 export default config;

@@ -17,6 +17,16 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'ar',
     serviceWorkers: 'block',
+    // The first-start permission dialog is tested on its own; every other test starts past it.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://127.0.0.1:${PORT}`,
+          localStorage: [{ name: 'CapacitorStorage.overlay_permission_prompted_v1', value: 'true' }],
+        },
+      ],
+    },
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],

@@ -95,11 +95,11 @@ test.describe('with a stored Berlin city and the clock at', () => {
   }
 
   test('5 minutes after dhuhr with iqama alarms on: the dhuhr iqama is counted down', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.adhan_iqama_default_off_v1', 'true');
+      localStorage.setItem('CapacitorStorage.adhan_settings_v1', JSON.stringify({ enabled: true, iqamaEnabled: true }));
+    });
     await openAt(page, '2026-03-29T11:17:00Z');
-    await page.waitForFunction(() => typeof (window as { __zorel?: { setAdhanSettings?: unknown } }).__zorel?.setAdhanSettings === 'function');
-    await page.evaluate(() =>
-      (window as unknown as { __zorel: { setAdhanSettings: (s: object) => void } }).__zorel.setAdhanSettings({ enabled: true, iqamaEnabled: true }),
-    );
     const p = prayerPage(page);
     await expect(p.locator('.prayer-summary__headline')).toHaveText('الإقامة القادمة: الظهر');
     await expect(p.locator('.prayer-summary__countdown')).toHaveText('00:10:00');

@@ -92,6 +92,7 @@ async function browserBenches() {
     report('start: first run to the home tab (seed import), 4x CPU', cold, 1500);
     report('start: warm start to the home tab, 4x CPU', warm, 600);
     report('start: warm start at /surahs, longest main-thread task, 4x CPU', surahsLongest);
+    report('start: warm start to the home tab with the adhan on, 4x CPU', await benchWarmStartWithAdhan(browser, base), 600);
     const reader = await import('./bench_reader.mjs');
     report('reader: open at 2:255 until page 42 is drawn, 4x CPU', await reader.benchOpenReader(browser, base), 300);
     report('reader: one page turn, longest main-thread task, 4x CPU', await reader.benchPageTurn(browser, base), 50);
@@ -125,6 +126,34 @@ async function browserBenches() {
     await browser.close();
     await new Promise((r) => server.httpServer.close(r));
   }
+}
+
+/** A saved place and the adhan on: the boot reschedules the week before the home tab. */
+async function benchWarmStartWithAdhan(browser, base) {
+  const warm = [];
+  for (let i = 0; i < Math.min(RUNS, 5); i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.overlay_permission_prompted_v1', 'true');
+      localStorage.setItem('CapacitorStorage.adhan_iqama_default_off_v1', 'true');
+      localStorage.setItem('CapacitorStorage.adhan_settings_v1', JSON.stringify({ enabled: true, iqamaEnabled: true }));
+      localStorage.setItem(
+        'CapacitorStorage.prayer_location_prefs_v1',
+        JSON.stringify({ cityId: 'gn-2950159', gpsLatitude: 52.52437, gpsLongitude: 13.41053, gpsLabel: 'برلين، ألمانيا', gpsTimezone: 'Europe/Berlin' }),
+      );
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (let run = 0; run < 2; run++) {
+      const t0 = performance.now();
+      await page.goto(base, { waitUntil: 'commit' });
+      await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 60_000 });
+      if (run === 1) warm.push(performance.now() - t0);
+    }
+    await context.close();
+  }
+  return warm;
 }
 
 await nodeBenches();

@@ -8,6 +8,7 @@ import { benchPdfChromium, benchPdfNode } from './bench_pdf';
 import { QuranSearchKeys, searchQuran } from '../src/features/reader/domain/quran_search';
 import { benchTasmiChromium, benchTasmiNode } from './bench_tasmi';
 import { benchCities } from './bench_cities';
+import { benchAdhan } from './bench_adhan';
 
 interface BenchContext {
   corpus: QuranSampleModel;
@@ -33,4 +34,5 @@ export async function run({ corpus, report, timeRuns }: BenchContext): Promise<v
   benchTasmiNode(corpus, report, runs);
   await benchTasmiChromium(corpus, report, runs);
   await benchCities(report, timeRuns);
+  await benchAdhan(report, timeRuns);
 }

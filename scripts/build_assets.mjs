@@ -10,6 +10,7 @@ import { writeCities } from './build_cities.mjs';
 import { writeQuizCatalog } from './build_quiz_catalog.mjs';
 import { writeBranding } from './build_branding.mjs';
 import { writeTajweedExamples } from './build_tajweed_examples.mjs';
+import { writeAdhanTones } from './build_adhan_tones.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
@@ -24,6 +25,7 @@ const steps = [
   ['Quiz catalogue', () => writeQuizCatalog(assets)],
   ['App icon', () => writeBranding(assets)],
   ['Tajweed examples', () => writeTajweedExamples(assets, path.join(root, 'src'))],
+  ['Adhan tones', () => writeAdhanTones(assets)],
 ];
 
 for (const [name, run] of steps) {

@@ -1,24 +1,29 @@
-// Adhan and khatmah notifications share one plugin and one alarm service:
-// their id ranges never meet (adhan 100-665, khatmah 20001-20400 and 29999).
+/**
+ * Notification id ranges. Adhan alarms and khatmah notifications share one
+ * plugin and one native alarm service, so the ranges never overlap, and each
+ * scheduler can cancel all it may have armed without keeping a record.
+ */
 
-const PRAYER_BASES: Readonly<Record<string, number>> = { fajr: 101, dhuhr: 102, asr: 103, maghrib: 104, isha: 105 };
-const HORIZON_PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
-const IQAMA_OFFSET = 500;
-const HORIZON_DAYS = 7;
+const ADHAN_PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+const ADHAN_BASES: Readonly<Record<string, number>> = { fajr: 101, dhuhr: 102, asr: 103, maghrib: 104, isha: 105 };
+/** Added to an adhan id for the iqama of the same prayer and day. */
+export const IQAMA_ID_OFFSET = 500;
+/** Days of alarms, today included. */
+export const ADHAN_HORIZON_DAYS = 7;
 
 export const AdhanNotificationIds = {
-  /** The adhan id of a prayer on a day offset from today (0..6); its iqama is 500 above. */
+  /** The adhan id of a prayer on day offset `dayOffset` (0 = today); 100-based for any other id. */
   adhan(prayerId: string, dayOffset: number): number {
-    return (PRAYER_BASES[prayerId] ?? 100) + 10 * dayOffset;
+    return (Object.hasOwn(ADHAN_BASES, prayerId) ? ADHAN_BASES[prayerId] : 100) + 10 * dayOffset;
   },
 
-  /** The 70 adhan and iqama ids of days 0..6, each adhan followed by its iqama. */
+  /** The 70 adhan and iqama ids of the horizon: per day, per prayer, adhan then iqama. */
   allForHorizon(): number[] {
     const ids: number[] = [];
-    for (let d = 0; d < HORIZON_DAYS; d++) {
-      for (const p of HORIZON_PRAYERS) {
+    for (let d = 0; d < ADHAN_HORIZON_DAYS; d++) {
+      for (const p of ADHAN_PRAYERS) {
         const id = AdhanNotificationIds.adhan(p, d);
-        ids.push(id, id + IQAMA_OFFSET);
+        ids.push(id, id + IQAMA_ID_OFFSET);
       }
     }
     return ids;
@@ -34,7 +39,7 @@ export const KhatmahNotificationIds = {
   rangeFirst: 20001,
   rangeLast: 20400,
 
-  /** 20001, 20002, 20003, 20004, 29999, then 20001..20400 (405 values). */
+  /** Every id a khatmah notification may carry: the named ones, then the reserved range. */
   *allScheduledIds(): Generator<number> {
     yield 20001;
     yield 20002;

@@ -22,6 +22,8 @@ export interface AudioPlayer {
   pause(): Promise<void>;
   /** Playback rate, 1.0 for normal speed; kept across loads. */
   setSpeed(rate: number): Promise<void>;
+  /** Volume from 0.0 to 1.0; kept across loads. */
+  setVolume(volume: number): Promise<void>;
   /** Stops playback and drops the source. */
   stop(): Promise<void>;
   /** Releases the player; it is not used again. */
@@ -90,6 +92,7 @@ export type AudioElementLike = Pick<
   | 'duration'
   | 'playbackRate'
   | 'defaultPlaybackRate'
+  | 'volume'
   | 'error'
   | 'play'
   | 'pause'
@@ -199,6 +202,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.el.defaultPlaybackRate = rate;
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.el.volume = Math.min(1, Math.max(0, volume));
+  }
+
   async stop(): Promise<void> {
     this.supersedePending();
     this.token++;
@@ -272,6 +279,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** When set, `play()` rejects with it. */
   playError: unknown = null;
   speed = 1;
+  volume = 1;
   private duration: number | null = null;
   private current: AudioPlayerState = { processingState: 'idle', playing: false };
   private readonly scripts = new Map<string, FakeLoadScript>();
@@ -346,6 +354,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   async setSpeed(rate: number): Promise<void> {
     this.calls.push(`speed ${rate}`);
     this.speed = rate;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
   }
 
   async stop(): Promise<void> {

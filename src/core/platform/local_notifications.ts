@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
 export interface NotificationChannelSpec {
@@ -31,6 +32,8 @@ export type NotificationTapHandler = (payload: string | null) => void;
 
 /** Local notifications: channels, permissions, exact scheduling, taps. */
 export interface LocalNotificationsPort {
+  /** True where the plugin runs its Android implementation (permissions and channels exist there only). */
+  readonly android: boolean;
   initialize(onTap: NotificationTapHandler): Promise<void>;
   requestPermission(): Promise<boolean>;
   requestExactAlarmPermission(): Promise<boolean>;
@@ -41,6 +44,7 @@ export interface LocalNotificationsPort {
 }
 
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
+  readonly android = Capacitor.getPlatform() === 'android';
   async initialize(onTap: NotificationTapHandler) {
     await LocalNotifications.addListener('localNotificationActionPerformed', (e) => {
       const extra = e.notification.extra as { payload?: unknown } | undefined;
@@ -85,6 +89,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
 
 /** Browser build: no system notifications; every call completes and does nothing. */
 export class WebLocalNotifications implements LocalNotificationsPort {
+  readonly android = false;
   async initialize() {}
   async requestPermission() {
     return false;
@@ -106,6 +111,7 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   readonly cancelled: number[][] = [];
   tapHandler: NotificationTapHandler | null = null;
   permission = true;
+  android = true;
 
   async initialize(onTap: NotificationTapHandler) {
     this.calls.push('initialize');
@@ -131,7 +137,7 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
     }
   }
   async cancel(ids: readonly number[]) {
-    this.calls.push('cancel');
+    this.calls.push(`cancel ${ids.length}`);
     this.cancelled.push([...ids]);
     for (const id of ids) this.scheduled.delete(id);
   }

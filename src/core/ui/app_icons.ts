@@ -18,6 +18,15 @@ import mosque from '@material-symbols/svg-400/outlined/mosque.svg?raw';
 import schoolFill from '@material-symbols/svg-400/outlined/school-fill.svg?raw';
 import school from '@material-symbols/svg-400/outlined/school.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+// Adhan settings and sounds.
+import volumeUp from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
+import volumeMute from '@material-symbols/svg-400/outlined/volume_mute-fill.svg?raw';
+import stopFill from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
+import layers from '@material-symbols/svg-400/outlined/layers-fill.svg?raw';
+import batterySaver from '@material-symbols/svg-400/outlined/battery_plus.svg?raw';
+import playCircleFill from '@material-symbols/svg-400/outlined/play_circle-fill.svg?raw';
+import removeIcon from '@material-symbols/svg-400/outlined/remove.svg?raw';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import bookmarkFill from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
 import bookmark from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import checkCircleFill from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
@@ -42,8 +51,6 @@ import micFill from '@material-symbols/svg-400/outlined/mic-fill.svg?raw';
 import starFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import starOutlined from '@material-symbols/svg-400/outlined/star.svg?raw';
 import lightbulbFill from '@material-symbols/svg-400/outlined/lightbulb-fill.svg?raw';
-import stopFill from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
-import volumeUpFill from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
 import recordVoiceOverFill from '@material-symbols/svg-400/outlined/record_voice_over-fill.svg?raw';
 
 import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
@@ -71,6 +78,14 @@ export const appIconSources = {
   school: schoolFill,
   school_outlined: school,
   search,
+  volume_up: volumeUp,
+  volume_mute: volumeMute,
+  stop: stopFill,
+  layers,
+  battery_saver: batterySaver,
+  play_circle: playCircleFill,
+  remove: removeIcon,
+  add: addIcon,
   bookmark: bookmarkFill,
   bookmark_outlined: bookmark,
   check_circle: checkCircleFill,
@@ -101,8 +116,6 @@ export const appIconSources = {
   star: starFill,
   star_outlined: starOutlined,
   lightbulb: lightbulbFill,
-  stop: stopFill,
-  volume_up: volumeUpFill,
   record_voice_over: recordVoiceOverFill,
 } satisfies Record<string, string>;
 

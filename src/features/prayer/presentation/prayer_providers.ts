@@ -2,14 +2,14 @@ import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { DateTime } from 'luxon';
 import { controllerProvider } from '../../../core/di/controller_provider';
-import { appStore } from '../../../core/di/registry';
-import { exposeTestHook } from '../../../core/test_hooks';
 import { platform } from '../../../core/platform/platform';
 import { CitiesRepository, DiscoveredPlacesStore } from '../data/cities_repository';
 import { PlaceGeocoder } from '../data/place_geocoder';
 import { PrayerPrefsStore } from '../data/prayer_prefs_store';
 import { PrayerTimesCalculator } from '../data/prayer_times_calculator';
 import type { DailyPrayerTimes, PrayerLocationPrefs } from '../domain/prayer_models';
+import { AdhanSettingsStore } from '../data/adhan_settings_store';
+import { ADHAN_SETTINGS_LOADING, AdhanSettingsController, type AdhanSettingsState } from './adhan_settings_controller';
 import { PRAYER_PREFS_LOADING, PrayerPrefsController, type PrayerPrefsState } from './prayer_prefs_controller';
 
 export const prayerPrefsStoreProvider = atom(() => new PrayerPrefsStore());
@@ -118,18 +118,14 @@ prayerTimesProvider.onMount = (update) => {
   };
 };
 
-/**
- * Stand-in until the adhan settings exist: the default settings (adhan and
- * iqama alarms off), already loaded.
- */
-export interface AdhanSettingsStandIn {
-  enabled: boolean;
-  iqamaEnabled: boolean;
-}
+export const adhanSettingsStoreProvider = atom(() => new AdhanSettingsStore());
 
-export type AdhanSettingsState = { status: 'loading' } | { status: 'data'; value: AdhanSettingsStandIn };
+const adhanPair = controllerProvider<AdhanSettingsController, AdhanSettingsState>(ADHAN_SETTINGS_LOADING, (publish, get) =>
+  new AdhanSettingsController(get(adhanSettingsStoreProvider), publish),
+);
 
-export const adhanSettingsProvider = atom<AdhanSettingsState>({ status: 'data', value: { enabled: false, iqamaEnabled: false } });
+/** The `AdhanSettingsController` of the registry; it starts loading on its first read. */
+export const adhanSettingsControllerProvider = adhanPair.controller;
 
-// Test builds only: the adhan settings cannot be changed on screen yet.
-exposeTestHook('setAdhanSettings', (value: AdhanSettingsStandIn) => appStore().set(adhanSettingsProvider, { status: 'data', value }));
+/** The adhan settings: loading, then data. `adhanSettingsProvider.notifier` is their controller. */
+export const adhanSettingsProvider = Object.assign(adhanPair.value, { notifier: adhanPair.controller });

@@ -1,6 +1,40 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import { platform } from '../../../../core/platform/platform';
+import { AppIcon } from '../../../../core/ui/app_icon';
+import { AdhanPlayer } from '../../data/adhan_player';
+import { useAdhanPlaying } from './use_adhan_player';
+import './adhan_playing_banner.css';
 
-/** Banner shown while the adhan plays; passes its child through until playback exists. */
+/**
+ * Lays a banner with the playing label and a stop button over every screen
+ * while an adhan, iqama or preview plays; the volume keys stop it then.
+ */
 export function AdhanPlayingBanner({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const { playing, label } = useAdhanPlaying();
+
+  // The keys are taken from the system only while something plays.
+  useEffect(() => {
+    if (!playing) return;
+    return platform().volumeKeys.watch(() => {
+      if (AdhanPlayer.instance.isPlaying) void AdhanPlayer.instance.stop();
+    });
+  }, [playing]);
+
+  return (
+    <>
+      {children}
+      {playing && (
+        <div className="adhan-banner" role="status">
+          <div className="adhan-banner__card">
+            <AppIcon name="volume_up" color="#fff" />
+            <span className="adhan-banner__label">{label}</span>
+            <IonButton className="adhan-banner__stop" fill="solid" color="light" onClick={() => void AdhanPlayer.instance.stop()}>
+              إيقاف صوت الأذان
+            </IonButton>
+          </div>
+        </div>
+      )}
+    </>
+  );
 }
