@@ -45,6 +45,9 @@ import notificationsActive from '@material-symbols/svg-400/outlined/notification
 import notificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import publicGlobe from '@material-symbols/svg-400/outlined/public.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 export const appIconSources = {
   add_circle: addCircle,
   arrow_forward: arrowForward,
@@ -90,6 +93,9 @@ export const appIconSources = {
   notifications_off: notificationsOff,
   my_location: myLocation,
   public: publicGlobe,
+  history,
+  chevron_right: chevronRight,
+  check,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;
