@@ -75,3 +75,41 @@ test('an unknown book says so', async ({ page }) => {
   await expect(page.getByText('الكتاب غير موجود')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('تعذّر تحميل الأحاديث.')).toBeVisible();
 });
+
+test('a book of 13 chapters filters by chip and through the chapter sheet', async ({ page }) => {
+  await offline(page);
+  const chapters = Array.from({ length: 13 }, (_, i) => `باب ${i + 1}`);
+  const hadiths = chapters.map((ch, i) => ({ n: i + 1, ch, t: `عن فلان قال: "نص الحديث ${'ا'.repeat(i + 1)}"\nرواه فلان` }));
+  await page.route('**/assets/hadith/nawawi40.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ id: 'nawawi40', name_ar: 'الأربعون النووية', count: 13, hadiths }) }),
+  );
+  await page.goto('/hadith/nawawi40');
+  await expect(page.getByText('13 حديث', { exact: true })).toBeVisible({ timeout: 30_000 });
+  const chip = (label: string) => page.locator('.hadith-chips--row .hadith-chip', { hasText: new RegExp(`^${label}$`) });
+  await expect(page.locator('.hadith-chips--row .hadith-chip')).toHaveCount(15);
+  await expect(visibleCards(page).first().locator('.hadith-item__title')).toHaveText('باب 1');
+
+  await chip('باب 2').click();
+  await expect(page.getByText('1 من 13 حديث')).toBeVisible();
+  await expect(visibleCards(page)).toHaveCount(1);
+
+  await chip('اختيار باب…').click();
+  const sheet = page.locator('.hadith-chapter-sheet');
+  await expect(sheet.getByText('تصنيف الأحاديث حسب الباب')).toBeVisible();
+  await expect(sheet.locator('.hadith-chapter-sheet__row--on')).toHaveText('باب 2');
+  await sheet.locator('.hadith-chapter-sheet__row', { hasText: /^باب 13$/ }).click();
+  await expect(sheet).toBeHidden();
+  await expect(visibleCards(page)).toHaveCount(1);
+  await expect(visibleCards(page).first()).toHaveAttribute('data-hadith', '13');
+
+  // Dismissed without a choice: the filter stays.
+  await chip('اختيار باب…').click();
+  await expect(sheet.getByText('تصنيف الأحاديث حسب الباب')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(visibleCards(page).first()).toHaveAttribute('data-hadith', '13');
+
+  await chip('اختيار باب…').click();
+  await sheet.locator('.hadith-chapter-sheet__row', { hasText: 'كل الأبواب' }).click();
+  await expect(page.getByText('13 حديث', { exact: true })).toBeVisible();
+});

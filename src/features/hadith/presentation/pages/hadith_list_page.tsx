@@ -186,22 +186,25 @@ export function HadithListPage({ bookId }: { bookId: string }) {
           className="hadith-chapter-sheet"
           initialBreakpoint={0.6}
           breakpoints={[0, 0.6, 1]}
+          expandToScroll={false}
           onDidDismiss={() => closeSheet(undefined)}
         >
-          <div className="hadith-chapter-sheet__body">
-            <h2 className="hadith-chapter-sheet__heading">تصنيف الأحاديث حسب الباب</h2>
-            {sheet &&
-              ['', ...sheet.chapters].map((c) => (
-                <button
-                  key={c === '' ? '\u0000all' : c}
-                  type="button"
-                  className={c === chapter ? 'hadith-chapter-sheet__row hadith-chapter-sheet__row--on' : 'hadith-chapter-sheet__row'}
-                  onClick={() => closeSheet(c)}
-                >
-                  {c === '' ? 'كل الأبواب' : c}
-                </button>
-              ))}
-          </div>
+          <IonContent className="hadith-chapter-sheet__content">
+            <div className="hadith-chapter-sheet__body">
+              <h2 className="hadith-chapter-sheet__heading">تصنيف الأحاديث حسب الباب</h2>
+              {sheet &&
+                ['', ...sheet.chapters].map((c) => (
+                  <button
+                    key={c === '' ? '\u0000all' : c}
+                    type="button"
+                    className={c === chapter ? 'hadith-chapter-sheet__row hadith-chapter-sheet__row--on' : 'hadith-chapter-sheet__row'}
+                    onClick={() => closeSheet(c)}
+                  >
+                    {c === '' ? 'كل الأبواب' : c}
+                  </button>
+                ))}
+            </div>
+          </IonContent>
         </IonModal>
       </>
     );
