@@ -35,16 +35,15 @@ test('the five tabs switch, keep their stacks, and a re-tap resets the current o
   }
 
   await tab(page, 'الأحاديث').click();
-  await openPath(page, '/hadith/bukhari');
-  await expect(heading(page)).toHaveText('كتاب الحديث');
-  await expect(page.locator('[data-param="bookId"]').filter({ visible: true })).toHaveText('bukhari');
+  await openPath(page, '/hadith/nawawi40');
+  await expect(heading(page)).toHaveText('الأربعون النووية');
   await expect(tabBar(page)).toBeVisible();
 
   await tab(page, 'الرئيسية').click();
   await expect(heading(page)).toHaveText('زوريل');
   await tab(page, 'الأحاديث').click();
-  await expect(heading(page)).toHaveText('كتاب الحديث');
-  await expect(page).toHaveURL(/\/hadith\/bukhari$/);
+  await expect(heading(page)).toHaveText('الأربعون النووية');
+  await expect(page).toHaveURL(/\/hadith\/nawawi40$/);
 
   await tab(page, 'الأحاديث').click();
   await expect(heading(page)).toHaveText('الأحاديث');
@@ -55,10 +54,10 @@ test('the browser back step returns to the previous screen', async ({ page }) =>
   await start(page);
   await tab(page, 'المصحف').click();
   await tab(page, 'الأحاديث').click();
-  await openPath(page, '/hadith/muslim');
+  await openPath(page, '/hadith/nawawi40');
   await tab(page, 'الصلاة').click();
   await page.goBack();
-  await expect(heading(page)).toHaveText('كتاب الحديث');
+  await expect(heading(page)).toHaveText('الأربعون النووية');
   await page.goBack();
   await page.goBack();
   await expect(heading(page)).toHaveText('فهرس السور');
@@ -167,8 +166,8 @@ for (const scale of [1.0, 1.4]) {
 test('a reloaded link hands its Arabic parameter to the screen decoded', async ({ page }) => {
   await page.goto('/hadith/' + encodeURIComponent('بخاري'));
   await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
-  await expect(heading(page)).toHaveText('كتاب الحديث');
-  await expect(page.locator('[data-param="bookId"]').filter({ visible: true })).toHaveText('بخاري');
+  // No book carries that id: the list page says so rather than failing.
+  await expect(page.getByText('الكتاب غير موجود').filter({ visible: true })).toBeVisible();
 });
 
 test('a path naming another host shows the not-found page', async ({ page, baseURL }) => {

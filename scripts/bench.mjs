@@ -108,6 +108,8 @@ async function browserBenches() {
     if (pagePdf) report('share: PDF of page 604, 4x CPU', pagePdf, 1000);
     const surahPdf = await share.benchPdf(browser, base, { surah: 2 }, 1);
     if (surahPdf) report('share: PDF of surah 2, 4x CPU', surahPdf);
+    const hadith = await import('./bench_hadith.mjs');
+    report('hadith: capture the longest hadith card as PNG, 4x CPU', await hadith.benchHadithCard(browser, base), 1000);
     const search = await (await import('./bench_search.mjs')).benchSearch(browser, base);
     report('search: keys of 6,236 ayahs ready (in slices), 4x CPU', search.keys);
     report('search: rare word until drawn, 4x CPU', search.rare, 50);

@@ -36,4 +36,5 @@ export async function main(): Promise<void> {
   createRoot(root).render(<VeltoApp />);
   // End-to-end hooks (window.__zorel) exist only in the e2e build.
   if (import.meta.env.MODE === 'e2e') void import('./features/reader/presentation/reader_test_hook');
+  if (import.meta.env.MODE === 'e2e') void import('./features/hadith/presentation/share/hadith_share_test_hook');
 }

@@ -173,6 +173,38 @@ describe('RootNavigation', () => {
     expect(calls.at(-1)!.replace).toBe(true);
   });
 
+  it('replace swaps the top page and its history entry, and hands over the pending push', async () => {
+    const { calls, binding } = fakeHistory();
+    const n = nav();
+    n.bindHistory(binding);
+    void n.pushPath('/quiz');
+    const chapter = n.pushPath<string>('/quiz/1');
+    const entries = calls.length;
+    n.replace('/quiz/2');
+    n.replace('/quiz/3');
+    expect(names(n.state.root)).toEqual(['/quiz', ':c']);
+    expect(n.state.root[1].element.props).toMatchObject({ c: '3' });
+    expect(calls.length).toBe(entries + 2);
+    expect(calls.slice(-2).map((c) => [c.to, c.replace])).toEqual([['/quiz/2', true], ['/quiz/3', true]]);
+    let settled = false;
+    void chapter.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    n.pop('back');
+    await expect(chapter).resolves.toBe('back');
+    expect(shown(n)).toBe('/quiz');
+  });
+
+  it('replace on a tab swaps the top of its stack', () => {
+    const n = nav();
+    n.go('/books/1');
+    n.replace('/books/2');
+    expect(names(n.state.branches[1])).toEqual(['/books', ':id']);
+    expect(n.state.branches[1][1].element.props).toMatchObject({ id: '2' });
+    n.replace('/nowhere');
+    expect(n.state.branches[1][1].element.props).toMatchObject({ name: 'missing' });
+  });
+
   it('an in-app pop that undoes the last push steps the history back', () => {
     const { calls, binding } = fakeHistory();
     const n = nav();

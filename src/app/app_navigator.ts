@@ -12,6 +12,11 @@ export interface AppNavigator {
   canPop(): boolean;
   /** Replaces the current location with a path; `extra` reaches the route's builder. */
   go(path: string, extra?: unknown): void;
+  /**
+   * Puts the screen of a path in place of the top page and its history entry;
+   * whoever awaits that page's `pushPath` now awaits the new one.
+   */
+  replace(path: string, extra?: unknown): void;
 }
 
 /** Set when the router is built; null before. */
@@ -196,6 +201,30 @@ export class RootNavigation implements AppNavigator {
 
   go(path: string, extra?: unknown): void {
     this.commit(this.goState(this.current, path, extra), 'push');
+  }
+
+  replace(path: string, extra?: unknown): void {
+    const s = this.current;
+    const match = matchRoute(this.table, path);
+    const build = () => (match ? this.pagesOf(match, extra).pop()! : this.notFoundPage(path));
+    let old: RootLayer | PageLayer;
+    let next: NavigationState;
+    if (s.root.length > 0) {
+      old = s.root[s.root.length - 1];
+      next = { ...s, root: [...s.root.slice(0, -1), build()] };
+    } else {
+      const stack = s.branches[s.branch];
+      if (stack.length === 0) return this.go(path, extra);
+      old = stack[stack.length - 1];
+      next = { ...s, branches: this.withBranch(s, s.branch, [...stack.slice(0, -1), build()]) };
+    }
+    const top = next.root.length > 0 ? next.root[next.root.length - 1] : next.branches[next.branch].at(-1)!;
+    const waiter = this.waiting.get(old.id);
+    if (waiter) {
+      this.waiting.delete(old.id);
+      this.waiting.set(top.id, waiter);
+    }
+    this.commit(next, 'replace');
   }
 
   // ---- the shell ----

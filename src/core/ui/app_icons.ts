@@ -59,6 +59,9 @@ import notificationsActive from '@material-symbols/svg-400/outlined/notification
 import notificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import publicGlobe from '@material-symbols/svg-400/outlined/public.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 export const appIconSources = {
   add_circle: addCircle,
   arrow_forward: arrowForward,
@@ -117,6 +120,9 @@ export const appIconSources = {
   star_outlined: starOutlined,
   lightbulb: lightbulbFill,
   record_voice_over: recordVoiceOverFill,
+  history,
+  chevron_right: chevronRight,
+  check,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;

@@ -1,3 +1,132 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { AppRoutes } from '../../../../app/app_routes';
+import { useAppNavigator } from '../../../../app/app_navigator';
+import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { AppIcon } from '../../../../core/ui/app_icon';
+import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { IslamicPalette } from '../../../../core/ui/islamic_palette';
+import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
+import { SeerahProgressStore } from '../../data/seerah_progress_store';
+import { SeerahCatalog, type SeerahChapter } from '../../domain/seerah_catalog';
+import '../../../../core/ui/search_field.css';
+import '../seerah_pages.css';
 
-export const SeerahHubPage = () => <StandInPage title="السيرة النبوية" />;
+const SEARCH_HINT = 'ابحث في السيرة…';
+export const SEERAH_DISCLAIMER =
+  'هذه الصفحات ملخّص تعليمي لأبرز أحداث سيرة النبي ﷺ كما تذكرها كتب السيرة المشهورة، ولا تغني عن المصادر المعتمدة ولا عن التعلّم على أيدي أهل العلم.';
+
+/** The chapters of a search text, narrowed to a period unless "all". */
+export function filteredChapters(query: string, periodId: string): readonly SeerahChapter[] {
+  const found = SeerahCatalog.search(query);
+  return periodId === 'all' ? found : found.filter((c) => c.periodId === periodId);
+}
+
+export function SeerahChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={selected ? 'seerah-chip seerah-chip--on' : 'seerah-chip'} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+/** The seerah chapters: search, period chips and a banner that resumes the last chapter read. */
+export function SeerahHubPage() {
+  const navigator = useAppNavigator();
+  const store = useMemo(() => new SeerahProgressStore(), []);
+  const [query, setQuery] = useState('');
+  const [period, setPeriod] = useState('all');
+  const [lastId, setLastId] = useState<string | null>(null);
+  const mounted = useRef(false);
+
+  const _reloadLast = useCallback(async () => {
+    try {
+      const id = await store.loadLastChapterId();
+      if (mounted.current) setLastId(id);
+    } catch {
+      // The banner stays as it was.
+    }
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _reloadLast();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_reloadLast]);
+
+  const _open = async (chapter: SeerahChapter) => {
+    await navigator?.pushPath(AppRoutes.seerahChapterPath(chapter.id));
+    await _reloadLast();
+  };
+
+  const last = lastId != null ? SeerahCatalog.chapterById(lastId) : undefined;
+  const shown = filteredChapters(query, period);
+
+  return (
+    <IonPage className="seerah-hub-page">
+      <IslamicBackground>
+        <div className="seerah-page__column">
+          <header className="page-header">
+            <AppBackButton />
+            <h1 className="page-header__title text-title-large">السيرة النبوية</h1>
+            <AppBackButtonSpacer />
+          </header>
+          <OrnamentDivider />
+          <div className="seerah-hub__search search-field">
+            <IonInput
+              fill="outline"
+              type="search"
+              inputmode="search"
+              enterkeyhint="search"
+              autocomplete="off"
+              clearInput
+              placeholder={SEARCH_HINT}
+              aria-label={SEARCH_HINT}
+              onIonInput={(e) => setQuery(e.detail.value ?? '')}
+            >
+              <span slot="start" className="search-field__icon">
+                <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
+              </span>
+            </IonInput>
+          </div>
+          <div className="seerah-chips">
+            <SeerahChip label="الكل" selected={period === 'all'} onTap={() => setPeriod('all')} />
+            {SeerahCatalog.periods.map((p) => (
+              <SeerahChip key={p.id} label={p.title} selected={period === p.id} onTap={() => setPeriod(p.id)} />
+            ))}
+          </div>
+          <IonContent className="seerah-page__content" scrollY>
+            <div className="seerah-page__list">
+              {last && (
+                <button type="button" className="seerah-banner" onClick={() => void _open(last)}>
+                  <AppIcon name="history" size={22} color="#FFFFFF" />
+                  <span className="seerah-banner__text">{`متابعة: ${last.title}`}</span>
+                  <AppIcon name="chevron_left" size={22} color="#FFFFFF" />
+                </button>
+              )}
+              <p className="seerah-hub__disclaimer">{SEERAH_DISCLAIMER}</p>
+              {shown.map((c) => (
+                <button
+                  key={c.id}
+                  type="button"
+                  className={c.id === last?.id ? 'seerah-card seerah-card--last' : 'seerah-card'}
+                  data-chapter={c.id}
+                  onClick={() => void _open(c)}
+                >
+                  <span className="seerah-card__number">{c.number}</span>
+                  <span className="seerah-card__text">
+                    <span className="seerah-card__when">{`${SeerahCatalog.periodById(c.periodId).title} • ${c.when}`}</span>
+                    <span className="seerah-card__title">{c.title}</span>
+                    <span className="seerah-card__summary">{c.summary}</span>
+                  </span>
+                </button>
+              ))}
+            </div>
+          </IonContent>
+        </div>
+      </IslamicBackground>
+    </IonPage>
+  );
+}
