@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { AppLinks } from '../src/core/app_links';
 import { androidBack } from './android_back';
+import { nthShare, offline, pngBytes, recordShares, type RecordedFile } from './share_recorder';
 
 // A new player's road through the quiz in the built app, offline. An init
 // script stands in for the Web Share API and keeps each shared file.
@@ -15,45 +16,8 @@ const catalog = JSON.parse(readFileSync(new URL('../public/assets/quiz/catalog.j
 const stage1 = catalog.categories.find((c) => c.id === 'quran')!.stages[0];
 const SHOTS = 'test-results/quiz-screens';
 
-interface SharedFile {
-  name: string;
-  base64: string;
-}
-interface Shared {
-  text?: string;
-  title?: string;
-  files: SharedFile[];
-}
-
-async function keepShares(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __quizShares: unknown[] };
-    w.__quizShares = [];
-    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = [];
-        for (const f of data.files ?? []) {
-          const bytes = new Uint8Array(await f.arrayBuffer());
-          let s = '';
-          for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-          files.push({ name: f.name, base64: btoa(s) });
-        }
-        w.__quizShares.push({ text: data.text, title: data.title, files });
-      },
-    });
-  });
-}
-
-async function nthShare(page: Page, n: number): Promise<Shared> {
-  const all = () => page.evaluate(() => (window as unknown as { __quizShares: Shared[] }).__quizShares);
-  await expect.poll(async () => (await all()).length, { timeout: 30_000 }).toBe(n);
-  return (await all())[n - 1];
-}
-
-function decodePng(file: SharedFile): PNG {
-  return PNG.sync.read(Buffer.from(file.base64, 'base64'));
+function decodePng(file: RecordedFile): PNG {
+  return PNG.sync.read(pngBytes(file));
 }
 
 function qrText(png: PNG): string | null {
@@ -85,9 +49,9 @@ const borderColour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).bor
 test('a new player plays, unlocks, keeps and shares results', async ({ page }) => {
   test.setTimeout(180_000);
   mkdirSync(SHOTS, { recursive: true });
-  await keepShares(page);
+  await recordShares(page);
   // Offline: nothing but the app's own server answers.
-  await page.context().route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+  await offline(page);
   await page.goto('/quiz');
 
   await expect(page.getByText('المستوى 1', { exact: true })).toBeVisible({ timeout: 30_000 });

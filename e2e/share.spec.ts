@@ -1,56 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { doubleTap, openReader } from './reader_helpers';
+import { nthShare, pngWidth, recordedShares, recordShares } from './share_recorder';
 
 // Tafsir and verse sharing in the built app. An init script stands in for
 // the Web Share API and keeps what it is given.
-
-interface SharedFile {
-  name: string;
-  type: string;
-  size: number;
-  base64: string;
-}
-interface Shared {
-  text?: string;
-  title?: string;
-  files: SharedFile[];
-}
-
-async function recordShares(page: Page, fontId?: string) {
-  await page.addInitScript((font) => {
-    if (font) localStorage.setItem('CapacitorStorage.mushaf_font_id_v2', font);
-    const w = window as unknown as { __shared: unknown[] };
-    w.__shared = [];
-    const toBase64 = (bytes: Uint8Array) => {
-      let s = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(s);
-    };
-    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = [];
-        for (const f of data.files ?? []) {
-          files.push({ name: f.name, type: f.type, size: f.size, base64: toBase64(new Uint8Array(await f.arrayBuffer())) });
-        }
-        w.__shared.push({ text: data.text, title: data.title, files });
-      },
-    });
-  }, fontId ?? null);
-}
-
-const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
-
-async function lastShare(page: Page, count: number): Promise<Shared> {
-  await expect.poll(async () => (await shares(page)).length, { timeout: 30_000 }).toBe(count);
-  return (await shares(page)).at(-1)!;
-}
-
-function pngWidth(file: SharedFile): number {
-  return Buffer.from(file.base64, 'base64').readUInt32BE(16);
-}
 
 /** Holds the end mark of 2:255 (its key is 2:254) until the ayah menu opens. */
 async function longPress255(page: Page) {
@@ -119,14 +73,14 @@ test('2:255 is shared as text and as a card image 1170 px wide', async ({ page }
   await openReader(page, 2, 255);
   await openShareSheetFor255(page);
   await page.getByText('مشاركة كنص').click();
-  const text = await lastShare(page, 1);
+  const text = await nthShare(page, 1);
   const ayah = await corpusAyah(page, 2, 255);
   expect(text.text).toBe(`سورة البقرة\n\n${ayah} ﴿٢٥٥﴾\n\nزوريل`);
   expect(text.title).toBe('سورة البقرة');
 
   await openShareSheetFor255(page);
   await page.getByText('مشاركة كصورة').click();
-  const image = await lastShare(page, 2);
+  const image = await nthShare(page, 2);
   expect(image.text).toBe('زوريل • سورة البقرة');
   expect(image.files.map((f) => [f.name, f.type])).toEqual([['zorel_2_255.png', 'image/png']]);
   expect(pngWidth(image.files[0])).toBe(1170);
@@ -150,7 +104,7 @@ test('page 604 is shared as a PDF and saved twice to the same path', async ({ pa
   await shareMenu(page, 'صفحة المصحف الحالية');
   await expect(page.locator('.sheet-quran-share').getByText('سورة الإخلاص')).toBeVisible();
   await page.getByText('مشاركة كملف PDF').click();
-  const pdf = await lastShare(page, 1);
+  const pdf = await nthShare(page, 1);
   expect(pdf.files.map((f) => [f.name, f.type])).toEqual([['zorel_112_1.pdf', 'application/pdf']]);
   expect(Buffer.from(pdf.files[0].base64, 'base64').subarray(0, 4).toString('latin1')).toBe('%PDF');
 
@@ -173,6 +127,6 @@ test('a whole al-Baqarah card is too tall for an image', async ({ page }) => {
   await shareMenu(page, 'السورة كاملة');
   await page.getByText('مشاركة كصورة').click();
   await expect(page.getByText('تعذّر إنشاء الصورة')).toBeVisible({ timeout: 30_000 });
-  expect(await shares(page)).toEqual([]);
+  expect(await recordedShares(page)).toEqual([]);
   await expect(page.locator('[data-offscreen-capture]')).toHaveCount(0);
 });

@@ -35,11 +35,13 @@ export async function recordShares(page: Page): Promise<void> {
   });
 }
 
-/** The n-th share (1-based), once it has arrived. */
+export const recordedShares = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __recordedShares: RecordedShare[] }).__recordedShares);
+
+/** The n-th share (1-based), once exactly n have arrived: a doubled share fails the wait. */
 export async function nthShare(page: Page, n: number): Promise<RecordedShare> {
-  const all = () => page.evaluate(() => (window as unknown as { __recordedShares: RecordedShare[] }).__recordedShares);
-  await expect.poll(async () => (await all()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(n);
-  return (await all())[n - 1];
+  await expect.poll(async () => (await recordedShares(page)).length, { timeout: 30_000 }).toBe(n);
+  return (await recordedShares(page))[n - 1];
 }
 
 export const pngBytes = (file: RecordedFile) => Buffer.from(file.base64, 'base64');
