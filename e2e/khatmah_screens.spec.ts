@@ -226,3 +226,34 @@ test('a plan that fell behind is redistributed, extended, paused, browsed and de
   await expect(library.getByText('لا توجد ختمات بعد.')).toBeVisible();
   await expect(detail).toHaveCount(0);
 });
+
+test('a reminder change that cannot be stored puts the switch back', async ({ page }) => {
+  await storeBehindPlan(page);
+  await page.goto('/khatmah');
+  const main = page.locator('.khatmah-screen');
+  await expect(main.locator('.khatmah-behind')).toBeVisible({ timeout: 30_000 });
+  await main.locator('.khatmah-page__header').getByRole('button', { name: 'إعدادات الختمة' }).click();
+  const settings = page.locator('ion-modal.khatmah-settings-sheet');
+  const toggle = settings.getByRole('switch', { name: 'تشغيل التذكيرات' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  // Storage refuses the plans from here on.
+  await page.evaluate(() => {
+    const w = window as unknown as { __setItem: Storage['setItem'] };
+    w.__setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.includes('khatmah_state')) throw new DOMException('full', 'QuotaExceededError');
+      return w.__setItem.call(this, key, value);
+    };
+  });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await expect(settings.getByRole('button', { name: /وقت التذكير/ })).toBeEnabled();
+  // With storage back the same tap turns it off, and the time row with it.
+  await page.evaluate(() => {
+    Storage.prototype.setItem = (window as unknown as { __setItem: Storage['setItem'] }).__setItem;
+  });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(settings.getByRole('button', { name: /وقت التذكير/ })).toBeDisabled();
+  await expect.poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key)!).items[0].reminderEnabled, KEY)).toBe(false);
+});
