@@ -29,7 +29,7 @@ function askCustomDays(current: number | null): Promise<number | undefined> {
           type: 'text',
           value: current == null ? '' : String(current),
           placeholder: 'عدد الأيام (1–604)',
-          attributes: { inputmode: 'numeric', enterkeyhint: 'done', dir: 'ltr' },
+          attributes: { inputmode: 'numeric', enterkeyhint: 'done' },
         },
       ]}
       buttons={[
