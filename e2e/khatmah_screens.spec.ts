@@ -103,49 +103,68 @@ test('a new user creates a plan, reads it in the reader and sees its progress af
   await expect(main.getByText('اليوم 1 من 302')).toBeVisible({ timeout: 30_000 });
 });
 
-/** A 30-day plan that began three days ago, with pages 1–10 read. */
-async function storeBehindPlan(page: Page) {
-  await page.addInitScript((key) => {
-    if (localStorage.getItem(key) != null) return;
-    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const now = new Date();
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3);
-    const dayPlans = [];
-    let page = 1;
-    for (let i = 0; i < 30; i++) {
-      const n = 20 + (i < 4 ? 1 : 0);
-      const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
-      dayPlans.push({ dayIndex: i + 1, dateIso: iso(d), startPage: page, endPage: page + n - 1 });
-      page += n;
-    }
-    const plan = {
-      id: 'khatmah_behind',
-      name: 'ختمة الشهر',
-      startDateIso: iso(start),
-      targetEndDateIso: dayPlans[29].dateIso,
-      totalDays: 30,
-      status: 'active',
-      totalPages: 604,
-      firstPage: 1,
-      lastPage: 604,
-      dayPlans,
-      readPages: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
-      readingWeekdays: [],
-      reminderEnabled: true,
-      reminderTime: { hour: 21, minute: 0 },
-      notifyIfNotStarted: true,
-      notifyIfBehind: true,
-      notifyOnComplete: true,
-      currentPage: 11,
-      createdAtMs: start.getTime(),
-      updatedAtMs: start.getTime(),
-      lastReadAtMs: null,
-      completedAtMs: null,
-      pausedAtMs: null,
-    };
-    localStorage.setItem(key, JSON.stringify({ activeId: plan.id, items: [plan] }));
-  }, KEY);
+interface StoredPlan {
+  id: string;
+  name: string;
+  status: string;
+  /** Days from today to the first day. */
+  startOffset: number;
+  readTo: number;
+  updatedAtMs: number;
 }
+
+/** 30-day plans stored before the app's first load (and left alone on reloads). */
+async function storePlans(page: Page, activeId: string | null, plans: StoredPlan[]) {
+  await page.addInitScript(
+    ([key, active, list]) => {
+      if (localStorage.getItem(key) != null) return;
+      const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const now = new Date();
+      const items = list.map((p) => {
+        const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + p.startOffset);
+        const dayPlans = [];
+        let page = 1;
+        for (let i = 0; i < 30; i++) {
+          const n = 20 + (i < 4 ? 1 : 0);
+          const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
+          dayPlans.push({ dayIndex: i + 1, dateIso: iso(d), startPage: page, endPage: page + n - 1 });
+          page += n;
+        }
+        return {
+          id: p.id,
+          name: p.name,
+          startDateIso: iso(start),
+          targetEndDateIso: dayPlans[29].dateIso,
+          totalDays: 30,
+          status: p.status,
+          totalPages: 604,
+          firstPage: 1,
+          lastPage: 604,
+          dayPlans,
+          readPages: Array.from({ length: p.readTo }, (_, i) => i + 1),
+          readingWeekdays: [],
+          reminderEnabled: true,
+          reminderTime: { hour: 21, minute: 0 },
+          notifyIfNotStarted: true,
+          notifyIfBehind: true,
+          notifyOnComplete: true,
+          currentPage: p.readTo + 1,
+          createdAtMs: start.getTime(),
+          updatedAtMs: p.updatedAtMs,
+          lastReadAtMs: null,
+          completedAtMs: null,
+          pausedAtMs: p.status === 'paused' ? p.updatedAtMs : null,
+        };
+      });
+      localStorage.setItem(key, JSON.stringify({ activeId: active, items }));
+    },
+    [KEY, activeId, plans] as const,
+  );
+}
+
+/** A 30-day plan that began three days ago, with pages 1–10 read. */
+const storeBehindPlan = (page: Page) =>
+  storePlans(page, 'khatmah_behind', [{ id: 'khatmah_behind', name: 'ختمة الشهر', status: 'active', startOffset: -3, readTo: 10, updatedAtMs: 1 }]);
 
 test('a plan that fell behind is redistributed, extended, paused, browsed and deleted', async ({ page }) => {
   test.setTimeout(120_000);
@@ -256,4 +275,38 @@ test('a reminder change that cannot be stored puts the switch back', async ({ pa
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await expect(settings.getByRole('button', { name: /وقت التذكير/ })).toBeDisabled();
   await expect.poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key)!).items[0].reminderEnabled, KEY)).toBe(false);
+});
+
+test('the library sorts plans into sections, and a paused plan that is not active can be resumed', async ({ page }) => {
+  await storePlans(page, 'current', [
+    { id: 'current', name: 'الختمة الحالية', status: 'active', startOffset: 0, readTo: 0, updatedAtMs: 3 },
+    { id: 'resting', name: 'ختمة متوقفة', status: 'paused', startOffset: -10, readTo: 100, updatedAtMs: 2 },
+    { id: 'old', name: 'ختمة قديمة', status: 'cancelled', startOffset: -40, readTo: 50, updatedAtMs: 1 },
+  ]);
+  await page.goto('/khatmah/mine');
+  const library = page.locator('.my-khatmahs-page');
+  await expect(library.locator('[data-section="current"]')).toContainText('الختمة الحالية', { timeout: 30_000 });
+  await expect(library.locator('[data-section="current"]')).toContainText('نشطة الآن');
+  await expect(library.locator('[data-section="paused"]')).toContainText('ختمة متوقفة');
+  await expect(library.locator('[data-section="previous"]')).toContainText('ختمة قديمة');
+  await expect(library.locator('.khatmah-section-title')).toHaveText(['الحالية', 'المتوقفة', 'السابقة']);
+
+  // A cancelled plan can only be viewed.
+  await library.locator('.khatmah-list-tile').filter({ hasText: 'ختمة قديمة' }).click();
+  const detail = page.locator('.khatmah-detail-page');
+  await expect(detail.getByText('ملغاة')).toBeVisible({ timeout: 30_000 });
+  await expect(detail.getByRole('button', { name: /العودة للختمة الحالية|استئناف هذه الختمة/ })).toHaveCount(0);
+  await detail.getByRole('button', { name: 'رجوع' }).click();
+
+  await library.locator('.khatmah-list-tile').filter({ hasText: 'ختمة متوقفة' }).click();
+  await detail.getByRole('button', { name: 'استئناف هذه الختمة' }).click();
+  const main = page.locator('.khatmah-screen');
+  await expect(main.locator('.khatmah-screen__name')).toHaveText('ختمة متوقفة', { timeout: 30_000 });
+  await expect(main.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+});
+
+test('a plan with a missing id shows that it was not found', async ({ page }) => {
+  await page.goto('/khatmah/detail/nothing-here');
+  await expect(page.getByText('لم تُعثر على الختمة')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'إعدادات الختمة' })).toHaveCount(0);
 });
