@@ -310,3 +310,27 @@ test('a plan with a missing id shows that it was not found', async ({ page }) =>
   await expect(page.getByText('لم تُعثر على الختمة')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'إعدادات الختمة' })).toHaveCount(0);
 });
+
+test('a finished plan offers a new one, and its home card has no button', async ({ page }) => {
+  await storePlans(page, 'done', [{ id: 'done', name: 'ختمة تامة', status: 'active', startOffset: -29, readTo: 604, updatedAtMs: 1 }]);
+  await page.goto('/khatmah');
+  const main = page.locator('.khatmah-screen');
+  await expect(main.getByText('أتممت ختمتك — مبارك')).toBeVisible({ timeout: 30_000 });
+  await expect(main.locator('.khatmah-screen__status')).toHaveText('مكتملة');
+  await expect(main.getByRole('button', { name: 'إنشاء ختمة جديدة' })).toBeEnabled();
+  await expect(main.getByRole('button', { name: 'إيقاف مؤقت' })).toHaveCount(0);
+  await expect(main.getByRole('button', { name: 'إعادة جدولة' })).toHaveCount(0);
+  await page.goto('/');
+  const card = page.locator('.home-khatmah-card');
+  await expect(card.locator('.home-khatmah-card__status')).toHaveText('مكتملة', { timeout: 30_000 });
+  await expect(card.locator('.home-khatmah-card__line')).toHaveText('604/604 ص • يوم 30/30');
+  await expect(card.getByRole('button')).toHaveCount(0);
+});
+
+test('a paused plan\'s home card keeps its button disabled', async ({ page }) => {
+  await storePlans(page, 'rest', [{ id: 'rest', name: 'ختمة مستريحة', status: 'paused', startOffset: -2, readTo: 30, updatedAtMs: 1 }]);
+  await page.goto('/');
+  const card = page.locator('.home-khatmah-card');
+  await expect(card.getByRole('button', { name: 'قراءة ورد اليوم' })).toBeDisabled({ timeout: 30_000 });
+  await expect(card.locator('.home-khatmah-card__hint')).toHaveText('متوقفة مؤقتاً');
+});
