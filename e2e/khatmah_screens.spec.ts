@@ -334,3 +334,25 @@ test('a paused plan\'s home card keeps its button disabled', async ({ page }) =>
   await expect(card.getByRole('button', { name: 'قراءة ورد اليوم' })).toBeDisabled({ timeout: 30_000 });
   await expect(card.locator('.home-khatmah-card__hint')).toHaveText('متوقفة مؤقتاً');
 });
+
+test('the options sheet opens over the settings sheet, and back closes only the top one', async ({ page }) => {
+  await storeBehindPlan(page);
+  await page.goto('/khatmah');
+  const main = page.locator('.khatmah-screen');
+  await expect(main.locator('.khatmah-behind')).toBeVisible({ timeout: 30_000 });
+  await main.locator('.khatmah-page__header').getByRole('button', { name: 'إعدادات الختمة' }).click();
+  const settings = page.locator('ion-modal.khatmah-settings-sheet');
+  await settings.getByRole('button', { name: /^إعادة الجدولة/ }).click();
+  const options = page.locator('ion-modal.khatmah-options-sheet');
+  await expect(options.getByText('التعامل مع التأخر')).toBeVisible();
+  await expect(options.locator('.khatmah-behind')).toContainText('لديك 74 صفحات متأخرة عن الخطة');
+  await expect(options.getByText('لا تقلق')).toHaveCount(0);
+  await untilStill(options.locator('.khatmah-behind'));
+  await shot(page, 'options-sheet');
+  await androidBack(page);
+  await expect(options).toHaveCount(0);
+  await expect(settings).toHaveCount(1);
+  await androidBack(page);
+  await expect(settings).toHaveCount(0);
+  await expect(main).toBeVisible();
+});
