@@ -1,3 +1,4 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { lazyKhatmahPage } from './lazy_page';
 
-export const CreateKhatmahPage = () => <StandInPage title="إنشاء ختمة" />;
+/** Planning a new khatmah at "/khatmah/create". */
+export const CreateKhatmahPage = lazyKhatmahPage(() => import('./create_khatmah_view').then((m) => m.CreateKhatmahView));

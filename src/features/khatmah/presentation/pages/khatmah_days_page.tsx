@@ -1,3 +1,4 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { lazyKhatmahPage } from './lazy_page';
 
-export const KhatmahDaysPage = () => <StandInPage title="خطة الأيام" />;
+/** Every day of the active plan at "/khatmah/days". */
+export const KhatmahDaysPage = lazyKhatmahPage(() => import('./khatmah_days_view').then((m) => m.KhatmahDaysView));

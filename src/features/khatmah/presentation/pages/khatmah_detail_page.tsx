@@ -1,3 +1,4 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { lazyKhatmahPage } from './lazy_page';
 
-export const KhatmahDetailPage = ({ id }: { id: string }) => <StandInPage title="تفاصيل الختمة" values={{ id }} />;
+/** One saved plan at "/khatmah/detail/" + id. */
+export const KhatmahDetailPage = lazyKhatmahPage<{ id: string }>(() => import('./khatmah_detail_view').then((m) => m.KhatmahDetailView));

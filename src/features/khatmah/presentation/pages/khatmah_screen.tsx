@@ -1,3 +1,4 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { lazyKhatmahPage } from './lazy_page';
 
-export const KhatmahScreen = () => <StandInPage title="الختمة" />;
+/** The home of the reading plans at "/khatmah". */
+export const KhatmahScreen = lazyKhatmahPage(() => import('./khatmah_screen_view').then((m) => m.KhatmahScreenView));

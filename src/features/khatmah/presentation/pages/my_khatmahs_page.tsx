@@ -1,3 +1,4 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { lazyKhatmahPage } from './lazy_page';
 
-export const MyKhatmahsPage = () => <StandInPage title="ختماتي" />;
+/** The library of saved plans at "/khatmah/mine". */
+export const MyKhatmahsPage = lazyKhatmahPage(() => import('./my_khatmahs_view').then((m) => m.MyKhatmahsView));

@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useIonToast } from '@ionic/react';
+import type { ReaderOpenContext } from '../../reader/presentation/open_reader';
+
+export const SNACK_MS = 4000;
+
+/** A snack bar at the bottom; every one stays 4 seconds (a toast never hides by itself). */
+export function useSnackBar(): (message: string) => void {
+  const [present] = useIonToast();
+  return useCallback((message: string) => void present({ message, duration: SNACK_MS, position: 'bottom', cssClass: 'khatmah-snack' }), [present]);
+}
+
+/** True while the component is mounted, for steps that run after an await. */
+export function useMounted(): React.RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** What the reader's opening needs of the screen that opens it. */
+export function useReaderContext(): ReaderOpenContext {
+  const mounted = useMounted();
+  const snack = useSnackBar();
+  return useMemo(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      showSnackBar: (text: string) => snack(text),
+    }),
+    [mounted, snack],
+  );
+}
+
