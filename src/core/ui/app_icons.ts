@@ -45,6 +45,12 @@ import notificationsActive from '@material-symbols/svg-400/outlined/notification
 import notificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import publicGlobe from '@material-symbols/svg-400/outlined/public.svg?raw';
+import mapOutlined from '@material-symbols/svg-400/outlined/map.svg?raw';
+import checkCircleOutlined from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import helpOutlined from '@material-symbols/svg-400/outlined/help.svg?raw';
+import explore from '@material-symbols/svg-400/outlined/explore.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 export const appIconSources = {
   add_circle: addCircle,
   arrow_forward: arrowForward,
@@ -90,6 +96,12 @@ export const appIconSources = {
   notifications_off: notificationsOff,
   my_location: myLocation,
   public: publicGlobe,
+  map_outlined: mapOutlined,
+  check_circle_outline: checkCircleOutlined,
+  refresh,
+  help_outline: helpOutlined,
+  explore,
+  check,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;
