@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonInput, IonPage, IonProgressBar, IonSpinner } 
 import { atom, useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useAppNavigator } from '../../../../app/app_navigator';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
@@ -162,7 +162,7 @@ export function LocationPickerPage() {
           <header className="page-header">
             <AppBackButton />
             <h1 className="page-header__title text-title-large">تحديد الموقع</h1>
-            <span className="location-picker__balance" aria-hidden />
+            <AppBackButtonSpacer />
           </header>
           <IonContent className="location-picker__content" scrollY>
             <div className="location-picker__actions">
