@@ -194,7 +194,7 @@ export function MapLocationPickerPage() {
             <div ref={mapBox} className="map-picker__map" dir="ltr" data-testid="map" />
           </div>
           <div className="map-picker__footer">
-            <p className="map-picker__coords">
+            <p className="map-picker__coords" dir="ltr">
               {formatPin(shown.lat, shown.lng)}
             </p>
             {message != null && <p className="map-picker__message">{message}</p>}
