@@ -32,8 +32,11 @@ function setup(initial: PrayerLocationPrefs | null, { loadDelayMs = 0 } = {}) {
     loadDelayMs > 0
       ? new Promise<PrayerLocationPrefs>((r) =>
           setTimeout(() => {
-            prefs = initial ?? PrayerLocationPrefs.defaults;
-            r(prefs);
+            const value = initial ?? PrayerLocationPrefs.defaults;
+            prefs = value;
+            r(value);
+            // The registry publishes the loaded value to its watchers too.
+            for (const l of [...prefsListeners]) l(value);
           }, loadDelayMs),
         )
       : Promise.resolve(initial ?? PrayerLocationPrefs.defaults);
@@ -95,6 +98,15 @@ describe('location', () => {
     expect(v.locationLabel).toBe('برلين، ألمانيا');
     expect(v.phase).toBe('locationReady');
     expect(t.location.calls).toEqual([]);
+  });
+
+  it('with no place and the preferences late, the device is still asked for its position', async () => {
+    const t = setup(null, { loadDelayMs: 500 });
+    t.location.position = fix(33.5, 36.3, 30);
+    t.c.start();
+    await vi.advanceTimersByTimeAsync(505);
+    expect(t.location.calls).toContain('currentPosition:8000');
+    expect(t.c.getView()).toMatchObject({ phase: 'locationReady', latitude: 33.5 });
   });
 
   it('follows a change to another saved city', async () => {

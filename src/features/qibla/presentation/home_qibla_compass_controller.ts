@@ -144,6 +144,8 @@ export class HomeQiblaCompassController {
   private calibrationSucceeded = false;
   private sensorsPaused = false;
   private mounted = false;
+  // The preferences the first location decision was made from; only later values are changes.
+  private seenPrefs: PrayerLocationPrefs | null = null;
   private readonly cleanups: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private view: QiblaCompassView;
@@ -171,7 +173,9 @@ export class HomeQiblaCompassController {
       }),
       this.ports.route.subscribe(() => this.mounted && this.syncCompassPageActivity()),
       this.ports.prefs.subscribe((prefs) => {
-        if (this.mounted && prefs.mode === PrayerLocationMode.manual) void this.adoptManualLocation();
+        if (!this.mounted || this.seenPrefs == null || prefs === this.seenPrefs) return;
+        this.seenPrefs = prefs;
+        if (prefs.mode === PrayerLocationMode.manual) void this.adoptManualLocation();
       }),
     );
     this.startSensors();
@@ -273,6 +277,7 @@ export class HomeQiblaCompassController {
     // A cold start may reach here before the preferences have loaded: wait, so a saved city is never missed.
     const prefs = await this.ports.prefs.loaded();
     if (!this.mounted) return;
+    this.seenPrefs ??= prefs;
     const g = this.locationGeneration;
     await this.applyProvisionalSavedLocation(prefs, g);
     if (this.isStale(g)) return;

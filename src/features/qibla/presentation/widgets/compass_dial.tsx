@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { AppIcon } from '../../../../core/ui/app_icon';
+import { dialTicks, needleScreenAngle, pointOnEight, tangentAngle } from './compass_dial_geometry';
 import './compass_dial.css';
 
 const C = {
@@ -14,17 +15,6 @@ const C = {
   skinShade: '#D4A06E',
   cream: '#FFF8E7',
 };
-
-/** Ticks every 10°, the four cardinal ones 6 px longer: [angle, inner radius, outer radius]. */
-export function dialTicks(r: number): [number, number, number][] {
-  return Array.from({ length: 36 }, (_, i) => {
-    const a = i * 10;
-    return [a, a % 90 === 0 ? r - 14 : r - 8, r - 2];
-  });
-}
-
-/** The needle's turn on screen, clockwise from the top. */
-export const needleScreenAngle = (heading: number, bearing: number, rotating: boolean) => (rotating ? bearing - heading : bearing);
 
 /**
  * The dial: north ("ش") turns with the heading while rotating, the needle with
@@ -75,20 +65,6 @@ export function QiblaDial({
       <path d={`M ${c} ${c - r - 2} L ${c - 7} ${c - r + 12} L ${c + 7} ${c - r + 12} Z`} fill={C.green} />
     </svg>
   );
-}
-
-/** A point of the lemniscate traced by the hand-held phone, for progress t in 0..1. */
-export function pointOnEight(w: number, h: number, t: number, compact: boolean): [number, number] {
-  const th = 2 * Math.PI * t;
-  const a = Math.min(w, h) * (compact ? 0.28 : 0.32);
-  const d = Math.sin(th) ** 2 + 1;
-  return [w / 2 + (a * Math.SQRT2 * Math.cos(th)) / d, h / 2 + (a * Math.SQRT2 * Math.cos(th) * Math.sin(th)) / d];
-}
-
-export function tangentAngle(w: number, h: number, t: number, compact: boolean): number {
-  const [x, y] = pointOnEight(w, h, t, compact);
-  const [x2, y2] = pointOnEight(w, h, (t + 0.01) % 1, compact);
-  return Math.atan2(y2 - y, x2 - x);
 }
 
 const EIGHT_PERIOD_MS = 2800;
