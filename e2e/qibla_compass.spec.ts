@@ -87,3 +87,17 @@ test('"لاحقًا" closes the dialog, not the page', async ({ page }) => {
   await expect(card).toBeVisible();
   await expect(page.locator('h1').filter({ visible: true })).toHaveText('زوريل');
 });
+
+test('no place and the location refused: the missing-location card leads to the city picker', async ({ page }, info) => {
+  await routeGeocoder(page, { refuse: true });
+  await page.goto('/');
+  const card = page.locator('.qibla-card--placeholder');
+  await expect(card.getByText('حدد موقعك لعرض اتجاه القبلة')).toBeVisible({ timeout: 30_000 });
+  // A browser's refusal is final, so the message is the one for a permission refused for ever.
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'إذن الموقع مرفوض دائمًا. افتح إعدادات التطبيق للسماح به.');
+  await expect(card.locator('ion-button')).toHaveText(['تحديث الموقع', 'على الخريطة', 'اختيار مدينة']);
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('compass-missing.png') });
+  await card.getByRole('button', { name: 'اختيار مدينة' }).click();
+  await expect(page.locator('h1').filter({ visible: true })).toHaveText('تحديد الموقع');
+});
