@@ -81,7 +81,8 @@ type GenericSensorClass = new (options: { frequency: number }) => GenericSensor;
  * `deviceorientationabsolute` (it cannot show a badly calibrated sensor), else an error.
  */
 export class WebMotionSensors implements MotionSensorsPort {
-  accelerometer(onReading: MotionListener, onError: MotionErrorListener) {
+  // `devicemotion` reports no failures: a sensor that stops simply sends no more events.
+  accelerometer(onReading: MotionListener, _onError: MotionErrorListener) {
     if (typeof window === 'undefined' || !('DeviceMotionEvent' in window)) throw new SensorUnavailableError('accelerometer');
     const emit = throttled(onReading);
     const onMotion = (e: DeviceMotionEvent) => {
@@ -90,7 +91,6 @@ export class WebMotionSensors implements MotionSensorsPort {
       emit({ x: a.x, y: a.y, z: a.z });
     };
     window.addEventListener('devicemotion', onMotion);
-    void onError;
     return () => window.removeEventListener('devicemotion', onMotion);
   }
 

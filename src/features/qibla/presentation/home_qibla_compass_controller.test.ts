@@ -183,6 +183,16 @@ describe('location', () => {
     expect(t.c.getView()).toMatchObject({ latitude: 52.52, locationLabel: 'موقع الجهاز • دقة 20 م' });
   });
 
+  it('a failure while another page covers "/" shows no snack bar over it', async () => {
+    const t = setup(null);
+    t.location.serviceEnabled = false;
+    t.c.start();
+    t.setHome(false);
+    await settle();
+    expect(t.c.getView().phase).toBe('locationUnavailable');
+    expect(t.toasts).toEqual([]);
+  });
+
   it('a refresh while an acquisition runs is ignored', async () => {
     const t = setup(null);
     t.location.position = fix(33.5, 36.3, 80);

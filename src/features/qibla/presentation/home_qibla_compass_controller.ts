@@ -76,6 +76,8 @@ export interface HomeQiblaCompassPorts {
   lifecycle: AppLifecycle;
   route: CompassRouteSource;
   toast(message: string): void;
+  /** Takes the compass's snack bar away (the home screen is no longer shown). */
+  dismissToast?(): void;
   /** Runs a step after the current frame. */
   afterFrame(step: () => void): void;
   now?: () => number;
@@ -448,7 +450,8 @@ export class HomeQiblaCompassController {
     this.cancelLocationWatch();
     this.locating = false;
     this.setPhase(this.qiblaBearing == null ? 'locationUnavailable' : this.phaseByRule());
-    if (message !== '' && this.mounted) this.ports.toast(message);
+    // The snack bar belongs to the home screen: a page opened over it (the reader) is not covered by it.
+    if (message !== '' && this.isCompassPageActive()) this.ports.toast(message);
   }
 
   /** Stops the running acquisition; its late answers find a newer generation and do nothing. */
@@ -486,6 +489,7 @@ export class HomeQiblaCompassController {
   private syncCompassPageActivity(): void {
     if (!this.isCompassPageActive()) {
       this.dismissCalibrationDialog();
+      this.ports.dismissToast?.();
       this.pauseSensors();
     } else if (this.sensorsPaused) {
       this.resumeSensors();

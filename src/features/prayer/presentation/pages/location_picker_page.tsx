@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonInput, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { atom, useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { atom, useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
@@ -10,7 +9,7 @@ import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import '../../../../core/ui/search_field.css';
-import type { PrayerCity } from '../../data/cities_repository';
+import type { PrayerCity, PrayerCountry } from '../../data/cities_repository';
 import { LocationSearch, type LocationSearchState } from '../location_search';
 import { GPS_MESSAGES } from '../prayer_prefs_controller';
 import { citiesRepositoryProvider, placeGeocoderProvider, prayerPrefsControllerProvider } from '../prayer_providers';
@@ -27,7 +26,28 @@ const QUICK_COUNTRIES: readonly [string, string][] = [
 
 // The repository's own list: places remembered later show up in it the next time the page is built.
 const countriesProvider = atom((get) => get(citiesRepositoryProvider).countries());
-const countriesLoadable = loadable(countriesProvider);
+
+type CountriesState =
+  | { state: 'loading' }
+  | { state: 'hasData'; data: readonly PrayerCountry[] }
+  | { state: 'hasError'; error: unknown };
+
+/** The countries, loaded once per registry and kept between openings of the page. */
+function useCountries(): CountriesState {
+  const store = useStore();
+  const [value, setValue] = useState<CountriesState>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    store.get(countriesProvider).then(
+      (data) => live && setValue({ state: 'hasData', data }),
+      (error: unknown) => live && setValue({ state: 'hasError', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return value;
+}
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -35,7 +55,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export function LocationPickerPage() {
   const store = useStore();
   const navigator = useAppNavigator();
-  const countries = useAtomValue(countriesLoadable);
+  const countries = useCountries();
   const [query, setQuery] = useState('');
   const queryRef = useRef('');
   const [selectedCountry, setSelectedCountry] = useState<string | null>(null);

@@ -57,9 +57,9 @@ export function HomeQiblaCompass() {
   const store = useStore();
   const navigator = useAppNavigator();
   const rootRef = useRef<HTMLDivElement>(null);
-  const [presentToast] = useIonToast();
-  const toastRef = useRef(presentToast);
-  toastRef.current = presentToast;
+  const [presentToast, dismissToast] = useIonToast();
+  const toastRef = useRef({ present: presentToast, dismiss: dismissToast });
+  toastRef.current = { present: presentToast, dismiss: dismissToast };
 
   const controller = useMemo(() => {
     const prefs = () => store.get(prayerPrefsControllerProvider);
@@ -84,8 +84,9 @@ export function HomeQiblaCompass() {
       route: homeRoute(),
       toast: (message) => {
         const tabBar = rootRef.current?.closest('.main-shell')?.querySelector<HTMLElement>('.main-shell__bar') ?? undefined;
-        void toastRef.current({ message, duration: SNACK_MS, position: 'bottom', positionAnchor: tabBar });
+        void toastRef.current.present({ message, duration: SNACK_MS, position: 'bottom', positionAnchor: tabBar });
       },
+      dismissToast: () => void toastRef.current.dismiss().catch(() => {}),
       afterFrame: (step) => requestAnimationFrame(() => setTimeout(step, 0)),
     });
   }, [store]);
