@@ -39,6 +39,8 @@ async function feed(page: Page, cdp: CDPSession, field: Xyz, count: number) {
 
 // Lying flat, the field of a magnetic heading of 131.6°; with Berlin's declination it meets the qibla.
 const FACING_BERLIN_QIBLA: Xyz = [-14.96, -13.28, -40];
+// Upright, the back of the device towards the same magnetic heading.
+const UPRIGHT_FACING_BERLIN_QIBLA: Xyz = [-14.96, -40, 13.28];
 
 test('a saved Berlin city: the device facing the qibla, then calibration', async ({ page }, info) => {
   test.setTimeout(120_000);
@@ -58,6 +60,12 @@ test('a saved Berlin city: the device facing the qibla, then calibration', async
   await expect(card).toHaveCSS('border-top-color', 'rgb(15, 92, 76)');
   await expect(card.locator('.qibla-card__label')).toHaveText('برلين، ألمانيا');
   await page.screenshot({ path: info.outputPath('compass-facing.png') });
+
+  // Held upright with its back to the qibla: only the accelerometer tells this pose from lying flat.
+  await set(cdp, 'accelerometer', [0, 9.81, 0]);
+  // (From the magnetometer alone this field reads about 165°, not facing.)
+  await feed(page, cdp, UPRIGHT_FACING_BERLIN_QIBLA, 25);
+  await expect(card.locator('.qibla-card__title')).toHaveText('أنت متوجه إلى القبلة');
 
   await feed(page, cdp, [0, 100, 0], 14);
   const dialog = page.locator('ion-modal.calibration-dialog');
