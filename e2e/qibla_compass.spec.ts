@@ -76,6 +76,8 @@ test('a saved Berlin city: the device facing the qibla, then calibration', async
 
   await feed(page, cdp, [0, 20, -40], 19);
   await expect(dialog.getByText('تمت المعايرة')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('calibration-done.png') });
   await expect(dialog.getByText('تمت المعايرة')).toBeHidden({ timeout: 10_000 });
   await expect(card.locator('.qibla-card__banner--warning')).toHaveCount(0);
 });

@@ -195,7 +195,6 @@ export class HomeQiblaCompassController {
     this.cancelSensorSubs();
     if (this.calibrationCloseTimer) clearTimeout(this.calibrationCloseTimer);
     this.calibrationCloseTimer = null;
-    this.listeners.clear();
   }
 
   /** The refresh buttons. */
