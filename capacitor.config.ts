@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'app.zorel.quran',
   appName: 'زوريل',
   webDir: 'dist',
+  // Map tile servers ask every client to name itself.
+  appendUserAgent: 'Leaflet (app.zorel.quran)',
   android: {
     // The reader and alarms must not depend on a remote debugger or mixed content.
     allowMixedContent: false,

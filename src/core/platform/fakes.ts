@@ -13,6 +13,7 @@ import { FakeSpeechRecognizer } from './speech_recognizer';
 import { FakeHttpPort } from './http';
 import { FakeLocationPort } from './location';
 import { FakeVolumeKeys } from './volume_keys';
+import { FakeMotionSensors } from './motion_sensors';
 
 /** Installs a full set of fakes and returns them for scripting and inspection. */
 export function installFakePlatform() {
@@ -31,6 +32,7 @@ export function installFakePlatform() {
     http: new FakeHttpPort(),
     location: new FakeLocationPort(),
     volumeKeys: new FakeVolumeKeys(),
+    motion: new FakeMotionSensors(),
   };
   configurePlatform(fakes);
   return fakes;

@@ -21,6 +21,7 @@ import { CapacitorSpeechRecognizer, WebSpeechRecognizer, type SpeechRecognizer }
 import { CapacitorHttpPort, WebHttpPort, type HttpPort } from './http';
 import { CapacitorLocationPort, WebLocationPort, type LocationPort } from './location';
 import { CapacitorVolumeKeys, WebVolumeKeys, type VolumeKeyPort } from './volume_keys';
+import { createMotionSensors, type MotionSensorsPort } from './motion_sensors';
 
 /** Every platform facility the app calls. Tests replace entries with fakes. */
 export interface PlatformPorts {
@@ -38,6 +39,7 @@ export interface PlatformPorts {
   http: HttpPort;
   location: LocationPort;
   volumeKeys: VolumeKeyPort;
+  motion: MotionSensorsPort;
 }
 
 function createDefaultPorts(): PlatformPorts {
@@ -59,6 +61,7 @@ function createDefaultPorts(): PlatformPorts {
     http: native ? new CapacitorHttpPort() : new WebHttpPort(),
     location: native ? new CapacitorLocationPort() : new WebLocationPort(),
     volumeKeys: native ? new CapacitorVolumeKeys() : new WebVolumeKeys(),
+    motion: createMotionSensors(),
   };
 }
 

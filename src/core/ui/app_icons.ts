@@ -61,6 +61,11 @@ import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import publicGlobe from '@material-symbols/svg-400/outlined/public.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import mapOutlined from '@material-symbols/svg-400/outlined/map.svg?raw';
+import checkCircleOutlined from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import helpOutlined from '@material-symbols/svg-400/outlined/help.svg?raw';
+import explore from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 export const appIconSources = {
   add_circle: addCircle,
@@ -122,6 +127,11 @@ export const appIconSources = {
   record_voice_over: recordVoiceOverFill,
   history,
   chevron_right: chevronRight,
+  map_outlined: mapOutlined,
+  check_circle_outline: checkCircleOutlined,
+  refresh,
+  help_outline: helpOutlined,
+  explore,
   check,
 } satisfies Record<string, string>;
 

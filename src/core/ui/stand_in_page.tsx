@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { CrescentBadge } from './crescent_badge';
 import { FramedCardPage } from './framed_card_page';
 import './stand_in_page.css';
@@ -11,19 +10,15 @@ export function StandInPage({
   title,
   values,
   back = true,
-  lead,
 }: {
   title: string;
   /** Route parameters by name, shown as given. */
   values?: Readonly<Record<string, string>>;
   back?: boolean;
-  /** Content that is already built, shown first across the card's width. */
-  lead?: ReactNode;
 }) {
   const entries = Object.entries(values ?? {});
   return (
     <FramedCardPage title={title} back={back} className="stand-in-page">
-      {lead && <div className="stand-in-page__lead">{lead}</div>}
       <CrescentBadge size={48} />
       <p className="text-title-medium">{title}</p>
       <p className="text-body-medium">هذه الشاشة قيد الإعداد.</p>

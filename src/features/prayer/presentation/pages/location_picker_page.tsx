@@ -1,11 +1,256 @@
-import { IonButton } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonButton, IonContent, IonInput, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { atom, useStore } from 'jotai';
+import { useAppNavigator } from '../../../../app/app_navigator';
+import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
+import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
+import '../../../../core/ui/search_field.css';
+import type { PrayerCity, PrayerCountry } from '../../data/cities_repository';
+import { LocationSearch, type LocationSearchState } from '../location_search';
+import { GPS_MESSAGES } from '../prayer_prefs_controller';
+import { citiesRepositoryProvider, placeGeocoderProvider, prayerPrefsControllerProvider } from '../prayer_providers';
 import './location_picker_page.css';
 
-export const LocationPickerPage = () => <StandInPage title="تحديد الموقع" />;
+const MAP_PATH = '/prayer/location/map';
+const SEARCH_HINT = 'ابحث عن مدينة أو محافظة أو دولة...';
+const QUICK_COUNTRIES: readonly [string, string][] = [
+  ['SY', 'سوريا'],
+  ['TR', 'تركيا'],
+  ['DE', 'ألمانيا'],
+  ['BE', 'بلجيكا'],
+];
+
+// The repository's own list: places remembered later show up in it the next time the page is built.
+const countriesProvider = atom((get) => get(citiesRepositoryProvider).countries());
+
+type CountriesState =
+  | { state: 'loading' }
+  | { state: 'hasData'; data: readonly PrayerCountry[] }
+  | { state: 'hasError'; error: unknown };
+
+/** The countries, loaded once per registry and kept between openings of the page. */
+function useCountries(): CountriesState {
+  const store = useStore();
+  const [value, setValue] = useState<CountriesState>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    store.get(countriesProvider).then(
+      (data) => live && setValue({ state: 'hasData', data }),
+      (error: unknown) => live && setValue({ state: 'hasError', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return value;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Where the user chooses the prayer place: the device position, the map, a quick country, or a search. */
+export function LocationPickerPage() {
+  const store = useStore();
+  const navigator = useAppNavigator();
+  const countries = useCountries();
+  const [query, setQuery] = useState('');
+  const queryRef = useRef('');
+  const [selectedCountry, setSelectedCountry] = useState<string | null>(null);
+  const [search, setSearch] = useState<LocationSearchState>({ results: [], searchingOnline: false });
+  const [locating, setLocating] = useState(false);
+  const [gpsMessage, setGpsMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  const searcher = useMemo(
+    () =>
+      new LocationSearch({
+        searchLocal: (q) => store.get(citiesRepositoryProvider).search(q),
+        searchOnline: (q, tz, signal) => store.get(placeGeocoderProvider).search(q, tz, { signal }),
+        currentText: () => queryRef.current,
+        onResultsShown: () => setSelectedCountry(null),
+        onChange: setSearch,
+      }),
+    [store],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      searcher.dispose();
+    };
+  }, [searcher]);
+
+  const close = () => {
+    if (mounted.current && navigator?.canPop()) navigator.pop();
+  };
+
+  const onQueryChanged = (text: string) => {
+    queryRef.current = text;
+    setQuery(text);
+    searcher.onQueryChanged(text);
+  };
+
+  const selectCity = async (city: PrayerCity) => {
+    try {
+      await store.get(citiesRepositoryProvider).remember(city);
+      await store.get(prayerPrefsControllerProvider).setManualCity(city);
+    } catch {
+      return; // not saved: the page stays open for another try
+    }
+    close();
+  };
+
+  const useGps = async () => {
+    setLocating(true);
+    setGpsMessage(null);
+    let message: string | null;
+    try {
+      message = await store.get(prayerPrefsControllerProvider).useGps();
+    } catch {
+      message = GPS_MESSAGES.noPosition;
+    }
+    if (!mounted.current) return;
+    setLocating(false);
+    setGpsMessage(message);
+    if (message == null) close();
+  };
+
+  const pickQuickCountry = (code: string) => {
+    searcher.clear();
+    queryRef.current = '';
+    setQuery('');
+    setSelectedCountry(code);
+  };
+
+  let body;
+  if (search.results.length > 0) {
+    body = (
+      <div className="location-picker__tiles">
+        {search.results.map((c) => (
+          <CityTile key={c.id} title={c.nameAr} subtitle={c.countryNameAr} onTap={() => void selectCity(c)} />
+        ))}
+      </div>
+    );
+  } else if (countries.state === 'loading') {
+    body = (
+      <div className="location-picker__centre">
+        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  } else if (countries.state === 'hasError') {
+    body = <p className="location-picker__centre">{'تعذر التحميل: ' + errorText(countries.error)}</p>;
+  } else if (selectedCountry == null) {
+    body = (
+      <div className="location-picker__countries">
+        {countries.data.map((country) => (
+          <button key={country.code} type="button" className="location-picker__country" onClick={() => setSelectedCountry(country.code)}>
+            <span className="location-picker__country-text">
+              <span className="location-picker__country-name">{country.nameAr}</span>
+              <span className="location-picker__country-sub">{`${country.cities.length} مدينة • ${country.displayCode}`}</span>
+            </span>
+            <AppIcon name="chevron_left" color={IslamicPalette.deepGreen} />
+          </button>
+        ))}
+      </div>
+    );
+  } else {
+    const country = countries.data.find((c) => c.code === selectedCountry);
+    body = (
+      <div className="location-picker__tiles">
+        <button type="button" className="location-picker__country-head" onClick={() => setSelectedCountry(null)}>
+          <AppIcon name="arrow_forward" color={IslamicPalette.deepGreen} />
+          <span className="location-picker__country-text">
+            <span className="location-picker__country-title">{country?.nameAr ?? selectedCountry}</span>
+            <span className="location-picker__country-sub">اختر المدينة</span>
+          </span>
+        </button>
+        {(country?.cities ?? []).map((c) => (
+          <CityTile key={c.id} title={c.nameAr} subtitle={c.nameEn} onTap={() => void selectCity(c)} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage className="location-picker">
+      <IslamicBackground>
+        <div className="location-picker__column">
+          <header className="page-header">
+            <AppBackButton />
+            <h1 className="page-header__title text-title-large">تحديد الموقع</h1>
+            <AppBackButtonSpacer />
+          </header>
+          <IonContent className="location-picker__content" scrollY>
+            <div className="location-picker__actions">
+              <IonButton className="location-picker__button" expand="block" fill="solid" disabled={locating} onClick={() => void useGps()}>
+                <span slot="start" className="location-picker__icon">
+                  {locating ? <IonSpinner name="circular" className="location-picker__spinner" /> : <AppIcon name="my_location" size={20} />}
+                </span>
+                {locating ? 'جاري تحديد موقعك بدقة...' : 'استخدم موقعي الحالي وزامنه مع المواقيت'}
+              </IonButton>
+              <IonButton className="location-picker__button" expand="block" fill="outline" onClick={() => void navigator?.pushPath(MAP_PATH)}>
+                <span slot="start" className="location-picker__icon">
+                  <AppIcon name="map_outlined" size={20} />
+                </span>
+                تحديد الموقع على الخريطة
+              </IonButton>
+              {gpsMessage != null && <p className="location-picker__message">{gpsMessage}</p>}
+              <div className="location-picker__quick">
+                {QUICK_COUNTRIES.map(([code, name]) => (
+                  <IonButton key={code} fill="clear" size="small" onClick={() => pickQuickCountry(code)}>
+                    {name}
+                  </IonButton>
+                ))}
+              </div>
+              <div className="search-field location-picker__search">
+                <IonInput
+                  fill="outline"
+                  type="search"
+                  inputmode="search"
+                  enterkeyhint="search"
+                  autocomplete="off"
+                  placeholder={SEARCH_HINT}
+                  aria-label={SEARCH_HINT}
+                  value={query}
+                  onIonInput={(e) => onQueryChanged(e.detail.value ?? '')}
+                >
+                  <span slot="start" className="search-field__icon">
+                    <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
+                  </span>
+                </IonInput>
+              </div>
+              {search.searchingOnline && (
+                <div className="location-picker__online">
+                  <IonProgressBar type="indeterminate" className="location-picker__progress" />
+                  <span className="location-picker__online-text">جاري جلب المدن غير الموجودة محليًا…</span>
+                </div>
+              )}
+            </div>
+            <OrnamentDivider />
+            {body}
+          </IonContent>
+        </div>
+      </IslamicBackground>
+    </IonPage>
+  );
+}
+
+/** A city or result row: the whole tile takes the tap. */
+function CityTile({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
+  return (
+    <button type="button" className="city-tile" onClick={onTap}>
+      <span className="city-tile__text">
+        <span className="city-tile__title">{title}</span>
+        <span className="city-tile__subtitle">{subtitle}</span>
+      </span>
+      <AppIcon name="check_circle_outline" size={22} color={IslamicPalette.deepGreen} />
+    </button>
+  );
+}
 
 /** The no-place panel: what the prayer page shows while no place is set, with its two ways to set one. */
 export function EmptyLocation({ onManual, onGps }: { onManual: () => void; onGps: () => void }) {
