@@ -1,42 +1,50 @@
-import { useEffect, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
-import { appNavigatorKey, useAppNavigator } from '../../app/app_navigator';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { IonButton, IonModal } from '@ionic/react';
+import { appNavigatorKey } from '../../app/app_navigator';
 import { DhikrOverlayNative } from '../../features/adhkar/data/dhikr_overlay_native';
 import { AdhanPlayer } from '../../features/prayer/data/adhan_player';
 import { platform } from '../platform/platform';
 import { PermissionPromptFlow, type PromptDialog } from './permission_prompt_flow';
+import { presentOverlay, type Finish } from './present_overlay';
 import './overlay_permission_prompt.css';
 
 const START_DELAY_MS = 500;
 
-/** Shows the dialog on the root overlay stack; back closes it as not confirmed. */
+/**
+ * Shows the dialog over the screen in use; a tap outside does not close it, and
+ * closing it any other way (the system back action) counts as not confirmed.
+ */
 async function showDialog(dialog: PromptDialog): Promise<boolean | null> {
-  const navigator = appNavigatorKey.current;
-  if (!navigator) return null;
-  return (await navigator.push<boolean>(<PermissionDialog dialog={dialog} />)) === true;
+  if (!appNavigatorKey.current) return null;
+  return (await presentOverlay<boolean>((finish) => <PermissionDialog dialog={dialog} finish={finish} />)) === true;
 }
 
-function PermissionDialog({ dialog }: { dialog: PromptDialog }) {
-  const navigator = useAppNavigator();
+function PermissionDialog({ dialog, finish }: { dialog: PromptDialog; finish: Finish<boolean> }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const answer = useRef<boolean | undefined>(undefined);
+  const close = (value: boolean) => {
+    answer.current = value;
+    void modal.current?.dismiss();
+  };
   const [first, second] = dialog.message.split('\n\n');
   return (
-    <div className="permission-dialog" dir="rtl">
-      <div className="permission-dialog__card" role="alertdialog" aria-modal="true" aria-labelledby="permission-dialog-title">
+    <IonModal ref={modal} isOpen backdropDismiss={false} className="permission-dialog" onDidDismiss={() => finish(answer.current)}>
+      <div className="permission-dialog__card" dir="rtl" role="alertdialog" aria-modal="true" aria-labelledby="permission-dialog-title">
         <h2 id="permission-dialog-title" className="permission-dialog__title">
           {dialog.title}
         </h2>
         <p className="permission-dialog__message">{first}</p>
         <p className="permission-dialog__message">{second}</p>
         <div className="permission-dialog__actions">
-          <IonButton fill="clear" onClick={() => navigator?.pop(false)}>
+          <IonButton fill="clear" onClick={() => close(false)}>
             لاحقًا
           </IonButton>
-          <IonButton fill="solid" onClick={() => navigator?.pop(true)}>
+          <IonButton fill="solid" onClick={() => close(true)}>
             {dialog.confirmLabel}
           </IonButton>
         </div>
       </div>
-    </div>
+    </IonModal>
   );
 }
 

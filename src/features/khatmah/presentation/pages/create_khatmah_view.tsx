@@ -10,7 +10,8 @@ import { customPresetLabel, formatKhatmahDateAr, KHATMAH_PRESETS, KhatmahPlanPre
 import { KhatmahGlyph, type KhatmahGlyphName } from '../khatmah_icons';
 import { KhatmahColors, KhatmahPage, KhatmahSwitch, PageHeader, useKhatmahNotifier, useMounted, useSnackBar } from '../khatmah_page_parts';
 import { dailyPagesText, formatTimeAr, presetChipLabel } from '../khatmah_texts';
-import { KhatmahDialogModal, presentOverlay } from '../widgets/khatmah_overlay';
+import { presentOverlay } from '../../../../core/ui/present_overlay';
+import { KhatmahDialogModal } from '../widgets/khatmah_overlay';
 import { pickKhatmahDate, pickKhatmahTime } from '../widgets/khatmah_pickers';
 import { foldDigits, parseDayCount, persistAndActivate } from './create_khatmah_actions';
 

@@ -6,7 +6,8 @@ import { formatKhatmahDateAr } from '../../domain/khatmah_planner';
 import { KhatmahGlyph } from '../khatmah_icons';
 import { Centred, KhatmahColors, KhatmahPage, LabelValueRow, PageHeader, ProgressBar, StateGate, useKhatmahState } from '../khatmah_page_parts';
 import { clampPercent, DAY_STATUS_TEXTS } from '../khatmah_texts';
-import { KhatmahSheet, presentOverlay } from '../widgets/khatmah_overlay';
+import { presentOverlay } from '../../../../core/ui/present_overlay';
+import { KhatmahSheet } from '../widgets/khatmah_overlay';
 
 function DayRow({ day, onTap }: { day: KhatmahDayProgress; onTap: () => void }) {
   const texts = DAY_STATUS_TEXTS[day.status];

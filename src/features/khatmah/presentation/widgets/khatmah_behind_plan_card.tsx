@@ -5,7 +5,8 @@ import { KhatmahGlyph, type KhatmahGlyphName } from '../khatmah_icons';
 import { KhatmahColors, quietly, useKhatmahNotifier, useMounted, useSnackBar } from '../khatmah_page_parts';
 import { dayWord, pageWord } from '../khatmah_texts';
 import { KhatmahExtendDaysSheet } from './khatmah_extend_days_sheet';
-import { KhatmahSheet, presentOverlay } from './khatmah_overlay';
+import { presentOverlay } from '../../../../core/ui/present_overlay';
+import { KhatmahSheet } from './khatmah_overlay';
 import { KhatmahReschedulePreviewSheet } from './khatmah_reschedule_preview_sheet';
 
 function OptionButton({ title, subtitle, icon, onTap }: { title: string; subtitle: string; icon: KhatmahGlyphName; onTap: () => void }) {

@@ -1,5 +1,5 @@
 import { IonAlert } from '@ionic/react';
-import { presentOverlay } from './khatmah_overlay';
+import { presentOverlay } from '../../../../core/ui/present_overlay';
 
 export interface KhatmahConfirmOptions {
   title: string;

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { dayWord } from '../khatmah_texts';
-import { KhatmahSheet, presentOverlay } from './khatmah_overlay';
+import { presentOverlay } from '../../../../core/ui/present_overlay';
+import { KhatmahSheet } from './khatmah_overlay';
 
 const CHOICES = [3, 7, 14, 30];
 

@@ -1,45 +1,9 @@
-import { useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
-import { AppNavigatorContext, appNavigatorKey } from '../../../../app/app_navigator';
-import { appStore } from '../../../../core/di/registry';
-import { AppTextScaleScope, useAppTextScale } from '../../../../core/ui/app_text_scale';
+import { useAppTextScale } from '../../../../core/ui/app_text_scale';
+import type { Finish } from '../../../../core/ui/present_overlay';
 import './khatmah_sheets.css';
 
-export type Finish<T> = (value: T | undefined) => void;
-
-/**
- * Presents an overlay in a root of its own over whatever is shown, and settles
- * with the overlay's answer once it has gone (nothing when it was dismissed).
- * Overlays opened one after another stack.
- */
-export function presentOverlay<T>(render: (finish: Finish<T>) => ReactElement): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'khatmah-overlay-host';
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    let settled = false;
-    const finish: Finish<T> = (value) => {
-      if (settled) return;
-      settled = true;
-      resolve(value);
-      // Unmounting from within the overlay's own dismiss callback is not allowed.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      });
-    };
-    root.render(
-      <Provider store={appStore()}>
-        <AppNavigatorContext.Provider value={appNavigatorKey.current}>
-          <AppTextScaleScope>{render(finish)}</AppTextScaleScope>
-        </AppNavigatorContext.Provider>
-      </Provider>,
-    );
-  });
-}
 
 export interface SheetApi<T> {
   /** Closes the sheet with an answer; later calls do nothing. */

@@ -2,7 +2,8 @@ import { createElement, useEffect, useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { formatDateIso, KhatmahReminderTime, localDate } from '../../domain/khatmah_models';
-import { KhatmahDialogModal, presentOverlay } from './khatmah_overlay';
+import { presentOverlay } from '../../../../core/ui/present_overlay';
+import { KhatmahDialogModal } from './khatmah_overlay';
 
 const LOCALE = 'ar-u-nu-latn';
 

@@ -4,7 +4,8 @@ import { parseDateIso, type KhatmahDayPlan } from '../../domain/khatmah_models';
 import { formatKhatmahDateAr, formatKhatmahRangeAr } from '../../domain/khatmah_planner';
 import type { KhatmahReschedulePreview } from '../../domain/khatmah_rescheduler';
 import { dailyPagesText, dayWord } from '../khatmah_texts';
-import { KhatmahSheet, presentOverlay, type SheetApi } from './khatmah_overlay';
+import { presentOverlay } from '../../../../core/ui/present_overlay';
+import { KhatmahSheet, type SheetApi } from './khatmah_overlay';
 
 const APPLY_LABEL = 'اعتماد الخطة';
 
