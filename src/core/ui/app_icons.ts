@@ -52,6 +52,20 @@ import notificationsActive from '@material-symbols/svg-400/outlined/notification
 import notificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import publicGlobe from '@material-symbols/svg-400/outlined/public.svg?raw';
+import wbTwilight from '@material-symbols/svg-400/outlined/wb_twilight.svg?raw';
+// The set has no nights_stay or auto_awesome: these are the same pictures under their current names.
+import partlyCloudyNight from '@material-symbols/svg-400/outlined/partly_cloudy_night.svg?raw';
+import starShineFill from '@material-symbols/svg-400/outlined/star_shine-fill.svg?raw';
+import bedtime from '@material-symbols/svg-400/outlined/bedtime.svg?raw';
+import alarm from '@material-symbols/svg-400/outlined/alarm.svg?raw';
+import restaurant from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
+import radioButtonChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
+import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
+import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
+import checkCircleOutlined from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import layersOutlined from '@material-symbols/svg-400/outlined/layers.svg?raw';
+import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 export const appIconSources = {
   add_circle: addCircle,
   arrow_forward: arrowForward,
@@ -104,6 +118,19 @@ export const appIconSources = {
   stop: stopFill,
   volume_up: volumeUpFill,
   record_voice_over: recordVoiceOverFill,
+  wb_twilight_outlined: wbTwilight,
+  nights_stay_outlined: partlyCloudyNight,
+  auto_awesome: starShineFill,
+  bedtime_outlined: bedtime,
+  alarm_outlined: alarm,
+  restaurant_outlined: restaurant,
+  radio_button_checked: radioButtonChecked,
+  refresh,
+  touch_app: touchApp,
+  restart_alt: restartAlt,
+  check_circle_outlined: checkCircleOutlined,
+  layers_outlined: layersOutlined,
+  visibility,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;
