@@ -12,6 +12,7 @@ import { FakeDownloadsPort } from './downloads';
 import { FakeSpeechRecognizer } from './speech_recognizer';
 import { FakeHttpPort } from './http';
 import { FakeLocationPort } from './location';
+import { FakeHaptics } from './haptics';
 
 /** Installs a full set of fakes and returns them for scripting and inspection. */
 export function installFakePlatform() {
@@ -29,6 +30,7 @@ export function installFakePlatform() {
     speech: new FakeSpeechRecognizer(),
     http: new FakeHttpPort(),
     location: new FakeLocationPort(),
+    haptics: new FakeHaptics(),
   };
   configurePlatform(fakes);
   return fakes;

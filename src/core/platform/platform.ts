@@ -20,6 +20,7 @@ import { CapacitorDownloadsPort, WebDownloadsPort, type DownloadsPort } from './
 import { CapacitorSpeechRecognizer, WebSpeechRecognizer, type SpeechRecognizer } from './speech_recognizer';
 import { CapacitorHttpPort, WebHttpPort, type HttpPort } from './http';
 import { CapacitorLocationPort, WebLocationPort, type LocationPort } from './location';
+import { createHaptics, type Haptics } from './haptics';
 
 /** Every platform facility the app calls. Tests replace entries with fakes. */
 export interface PlatformPorts {
@@ -36,6 +37,7 @@ export interface PlatformPorts {
   speech: SpeechRecognizer;
   http: HttpPort;
   location: LocationPort;
+  haptics: Haptics;
 }
 
 function createDefaultPorts(): PlatformPorts {
@@ -56,6 +58,7 @@ function createDefaultPorts(): PlatformPorts {
     speech: native ? new CapacitorSpeechRecognizer() : new WebSpeechRecognizer(),
     http: native ? new CapacitorHttpPort() : new WebHttpPort(),
     location: native ? new CapacitorLocationPort() : new WebLocationPort(),
+    haptics: createHaptics(),
   };
 }
 
