@@ -21,7 +21,7 @@ async function open(page: Page, path: string, time: string) {
 
 const shot = async (page: Page, name: string) => {
   mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 };
 
 const groupTile = (page: Page, title: string) => page.locator('.adhkar-tile', { hasText: title });
@@ -79,4 +79,66 @@ test('the tasbih completes a cycle of الله أكبر at 34', async ({ page })
   await expect(page.locator('.tasbih-page__line')).toHaveText('الهدف: 34  •  الدورات: 1');
   await page.getByRole('button', { name: 'تصفير العداد' }).click();
   await expect(page.locator('.tasbih-page__line')).toHaveText('الهدف: 34  •  الدورات: 0');
+});
+
+test.describe('floating reminders without the overlay permission', () => {
+  const bubble = (page: Page) => page.locator('.dhikr-bubble');
+
+  async function switchOn(page: Page) {
+    await open(page, '/dhikr-reminders', '2026-01-15T08:00:00Z');
+    await expect(page.getByText('يلزم السماح بعرض زوريل فوق التطبيقات الأخرى')).toBeVisible();
+    await page.getByRole('switch', { name: 'تفعيل تذكير الأذكار' }).click();
+    await expect(page.getByText('مدة ظهور الإشعار: 8 ثانية')).toBeVisible();
+    const range = page.locator('.dhikr-settings__range--interval .range-knob-handle');
+    await range.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await expect(page.getByText('الفاصل بين التذكيرات: 2 دقيقة')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dhikr_floating_reminder_v1'))).toBe(
+      '{"enabled":true,"displaySeconds":8,"intervalMinutes":2}',
+    );
+  }
+
+  test('shows at 12 s, leaves 8 s later and returns at the interval', async ({ page }) => {
+    await switchOn(page);
+    await page.clock.runFor(11_000);
+    await expect(bubble(page)).toHaveCount(0);
+    await page.clock.runFor(1_500);
+    await expect(bubble(page)).toBeVisible();
+    await shot(page, 'reminder_settings');
+    await page.clock.runFor(8_500);
+    await expect(bubble(page)).toHaveCount(0);
+    await page.clock.runFor(110_000);
+    await expect(bubble(page)).toBeVisible();
+    // Above every screen.
+    await page.goto('/adhkar');
+    await expect(groupTile(page, 'أذكار الصباح')).toBeVisible();
+    await page.clock.runFor(12_500);
+    await expect(bubble(page)).toBeVisible();
+    await shot(page, 'bubble_over_hub');
+  });
+
+  test('a tap, a hidden page or switching off removes it', async ({ page }) => {
+    await switchOn(page);
+    await page.clock.runFor(12_500);
+    await bubble(page).click();
+    await expect(bubble(page)).toHaveCount(0);
+
+    await page.clock.runFor(120_000);
+    await expect(bubble(page)).toBeVisible();
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect(bubble(page)).toHaveCount(0);
+    await setVisibility('visible');
+    await page.clock.runFor(12_500);
+    await expect(bubble(page)).toBeVisible();
+
+    await page.getByRole('switch', { name: 'تفعيل تذكير الأذكار' }).click();
+    await expect(bubble(page)).toHaveCount(0);
+    await page.clock.runFor(300_000);
+    await expect(bubble(page)).toHaveCount(0);
+  });
 });
