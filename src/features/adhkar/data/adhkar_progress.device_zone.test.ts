@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../core/platform/fakes';
 import { FakePreferencesStore } from '../../../core/platform/preferences';
 import { configurePlatform } from '../../../core/platform/platform';
+import { HomeWidgetsSync } from '../../home_widgets/data/home_widgets_sync';
 import { AdhkarItem } from '../domain/adhkar_models';
-import { AdhkarProgressController } from '../presentation/adhkar_providers';
+import { FakeHaptics } from '../../../core/platform/haptics';
+import { AdhkarProgressController, countRecitation } from '../presentation/adhkar_providers';
 import { AdhkarProgressStore, adhkarDayKey } from './adhkar_progress_store';
 
 /** Preferences whose reads can be held back until released. */
@@ -112,14 +114,15 @@ describe('AdhkarProgressController', () => {
     expect(publishes).toBe(0);
   });
 
-  it('publishes the widgets once per change: tap, resetItem, resetToday', async () => {
-    const c = make();
+  it('publishes the home widgets once per change: tap, resetItem, resetToday', async () => {
+    const publish = vi.spyOn(HomeWidgetsSync, 'publish').mockResolvedValue();
+    const c = (controller = new AdhkarProgressController(new AdhkarProgressStore(() => clock), () => {}, { now: () => clock }));
     await c.tap(item('a', 2));
     await c.resetItem(item('a', 2));
     expect(stored('adhkar_progress_2025-03-07')).toEqual({ a: 0 });
     expect(c.counts).toEqual({});
     await c.resetToday();
-    expect(publishes).toBe(3);
+    expect(publish).toHaveBeenCalledTimes(3);
   });
 
   it('after midnight a tap stores 1 under the new key', async () => {
@@ -146,5 +149,16 @@ describe('AdhkarProgressController', () => {
     clock = day(2025, 3, 8, 0, 0);
     await vi.advanceTimersByTimeAsync(61_000);
     expect(published.at(-1)).toEqual({});
+  });
+
+  it.each([
+    [3, ['medium', 'medium', 'heavy', 'heavy']],
+    [1, ['heavy', 'heavy']],
+  ])('a repeat-%s card gives %j and stops at its repeat', async (repeat, impacts) => {
+    const c = make();
+    const haptics = new FakeHaptics();
+    for (let i = 0; i < impacts.length; i++) await countRecitation(haptics, c, item('a', repeat));
+    expect(haptics.log).toEqual(impacts);
+    expect(c.countOf('a')).toBe(repeat);
   });
 });

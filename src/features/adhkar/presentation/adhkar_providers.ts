@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { controllerProvider } from '../../../core/di/controller_provider';
+import type { Haptics } from '../../../core/platform/haptics';
 import { platform } from '../../../core/platform/platform';
 import { SerialQueue } from '../../../core/serial_queue';
 import { HomeWidgetsSync } from '../../home_widgets/data/home_widgets_sync';
@@ -133,6 +134,13 @@ export class AdhkarProgressController {
       // the widgets keep what they had
     }
   }
+}
+
+/** A card's tap: a medium impact, or a heavy one on the tap that completes the item, then the count. */
+export async function countRecitation(haptics: Haptics, controller: AdhkarProgressController, item: AdhkarItem): Promise<void> {
+  const current = controller.countOf(item.id);
+  await (current + 1 < item.repeat ? haptics.mediumImpact() : haptics.heavyImpact());
+  await controller.tap(item);
 }
 
 export const adhkarRepositoryProvider = atom(() => new AdhkarRepository());

@@ -5,6 +5,7 @@ import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import type { AdhkarItem } from '../../domain/adhkar_models';
+import { countRecitation } from '../adhkar_providers';
 import { AdhkarPage, Centred, errorText, Loading, ProgressBar, useAdhkarCatalog, useAdhkarProgress } from '../adhkar_page_parts';
 
 /** "/adhkar/:groupId": one group's items, each counted for today. */
@@ -18,12 +19,6 @@ export function AdhkarGroupPage({ groupId }: { groupId: string }) {
   }
   const group = catalog.data.byId(groupId);
   if (!group) return <AdhkarPage className="adhkar-group-page"><Centred>المجموعة غير موجودة</Centred></AdhkarPage>;
-
-  const count = async (item: AdhkarItem, current: number) => {
-    const haptics = platform().haptics;
-    await (current + 1 < item.repeat ? haptics.mediumImpact() : haptics.heavyImpact());
-    await controller.tap(item);
-  };
 
   return (
     <AdhkarPage className="adhkar-group-page">
@@ -44,7 +39,7 @@ export function AdhkarGroupPage({ groupId }: { groupId: string }) {
                 number={i + 1}
                 item={item}
                 count={c}
-                onTap={() => void count(item, c).catch(() => {})}
+                onTap={() => void countRecitation(platform().haptics, controller, item).catch(() => {})}
                 onReset={() => void controller.resetItem(item).catch(() => {})}
               />
             );
