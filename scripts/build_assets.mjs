@@ -6,6 +6,7 @@ import { copyFonts } from './build_fonts.mjs';
 import { writeTafsir } from './build_tafsir.mjs';
 import { writeAhzab } from './build_ahzab.mjs';
 import { writeDuas } from './build_quran_duas.mjs';
+import { writeAdhkar } from './build_adhkar.mjs';
 import { writeCities } from './build_cities.mjs';
 import { writeQuizCatalog } from './build_quiz_catalog.mjs';
 import { writeBranding } from './build_branding.mjs';
@@ -19,6 +20,7 @@ const steps = [
   ['Quran corpus', () => writeCorpus(assets)],
   ['Hizb index', () => writeAhzab(assets)],
   ['Quran duas', () => writeDuas(assets)],
+  ['Adhkar', () => writeAdhkar(assets)],
   ['Mushaf fonts', () => copyFonts(assets)],
   ['Tafsir', () => writeTafsir(assets)],
   ['Prayer cities', () => writeCities(assets)],

@@ -14,6 +14,7 @@ import { FakeHttpPort } from './http';
 import { FakeLocationPort } from './location';
 import { FakeVolumeKeys } from './volume_keys';
 import { FakeMotionSensors } from './motion_sensors';
+import { FakeHaptics } from './haptics';
 
 /** Installs a full set of fakes and returns them for scripting and inspection. */
 export function installFakePlatform() {
@@ -33,6 +34,7 @@ export function installFakePlatform() {
     location: new FakeLocationPort(),
     volumeKeys: new FakeVolumeKeys(),
     motion: new FakeMotionSensors(),
+    haptics: new FakeHaptics(),
   };
   configurePlatform(fakes);
   return fakes;

@@ -1,26 +1,80 @@
-/** Short tactile feedback. */
+import { Capacitor } from '@capacitor/core';
+import { Haptics as CapHaptics, ImpactStyle } from '@capacitor/haptics';
+
+export type ImpactKind = 'light' | 'medium' | 'heavy';
+
+/** Short tactile feedback. Never rejects, so an awaited impact cannot stop what follows it. */
 export interface Haptics {
-  mediumImpact(): void;
+  lightImpact(): Promise<void>;
+  mediumImpact(): Promise<void>;
+  heavyImpact(): Promise<void>;
 }
+
+const VIBRATE_MS: Record<ImpactKind, number> = { light: 10, medium: 20, heavy: 40 };
 
 /** Browser and Android WebView: the vibration API where it exists, else nothing. */
 export class WebHaptics implements Haptics {
-  mediumImpact(): void {
+  private async impact(kind: ImpactKind): Promise<void> {
     try {
-      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(20);
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(VIBRATE_MS[kind]);
     } catch {
       // vibration refused (no user gesture yet, or a policy): feedback is optional
     }
   }
+  lightImpact() {
+    return this.impact('light');
+  }
+  mediumImpact() {
+    return this.impact('medium');
+  }
+  heavyImpact() {
+    return this.impact('heavy');
+  }
 }
 
+const STYLES: Record<ImpactKind, ImpactStyle> = {
+  light: ImpactStyle.Light,
+  medium: ImpactStyle.Medium,
+  heavy: ImpactStyle.Heavy,
+};
+
+/** Android: the Capacitor haptics plugin. */
+export class CapacitorHaptics implements Haptics {
+  private async impact(kind: ImpactKind): Promise<void> {
+    try {
+      await CapHaptics.impact({ style: STYLES[kind] });
+    } catch {
+      // no vibrator, or the plugin is missing: feedback is optional
+    }
+  }
+  lightImpact() {
+    return this.impact('light');
+  }
+  mediumImpact() {
+    return this.impact('medium');
+  }
+  heavyImpact() {
+    return this.impact('heavy');
+  }
+}
+
+/** Records each impact in order. */
 export class FakeHaptics implements Haptics {
-  impacts = 0;
-  mediumImpact(): void {
-    this.impacts++;
+  readonly log: ImpactKind[] = [];
+  get impacts(): number {
+    return this.log.length;
+  }
+  async lightImpact() {
+    this.log.push('light');
+  }
+  async mediumImpact() {
+    this.log.push('medium');
+  }
+  async heavyImpact() {
+    this.log.push('heavy');
   }
 }
 
 export function createHaptics(): Haptics {
-  return new WebHaptics();
+  return Capacitor.isNativePlatform() ? new CapacitorHaptics() : new WebHaptics();
 }

@@ -22,6 +22,7 @@ import { CapacitorHttpPort, WebHttpPort, type HttpPort } from './http';
 import { CapacitorLocationPort, WebLocationPort, type LocationPort } from './location';
 import { CapacitorVolumeKeys, WebVolumeKeys, type VolumeKeyPort } from './volume_keys';
 import { createMotionSensors, type MotionSensorsPort } from './motion_sensors';
+import { createHaptics, type Haptics } from './haptics';
 
 /** Every platform facility the app calls. Tests replace entries with fakes. */
 export interface PlatformPorts {
@@ -40,6 +41,7 @@ export interface PlatformPorts {
   location: LocationPort;
   volumeKeys: VolumeKeyPort;
   motion: MotionSensorsPort;
+  haptics: Haptics;
 }
 
 function createDefaultPorts(): PlatformPorts {
@@ -62,6 +64,7 @@ function createDefaultPorts(): PlatformPorts {
     location: native ? new CapacitorLocationPort() : new WebLocationPort(),
     volumeKeys: native ? new CapacitorVolumeKeys() : new WebVolumeKeys(),
     motion: createMotionSensors(),
+    haptics: createHaptics(),
   };
 }
 

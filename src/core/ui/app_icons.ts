@@ -67,6 +67,18 @@ import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import helpOutlined from '@material-symbols/svg-400/outlined/help.svg?raw';
 import explore from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
+import wbTwilight from '@material-symbols/svg-400/outlined/wb_twilight.svg?raw';
+// The set has no nights_stay or auto_awesome: these are the same pictures under their current names.
+import partlyCloudyNight from '@material-symbols/svg-400/outlined/partly_cloudy_night.svg?raw';
+import starShineFill from '@material-symbols/svg-400/outlined/star_shine-fill.svg?raw';
+import bedtime from '@material-symbols/svg-400/outlined/bedtime.svg?raw';
+import alarm from '@material-symbols/svg-400/outlined/alarm.svg?raw';
+import restaurant from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
+import radioButtonChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
+import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
+import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
+import layersOutlined from '@material-symbols/svg-400/outlined/layers.svg?raw';
+import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 export const appIconSources = {
   add_circle: addCircle,
   arrow_forward: arrowForward,
@@ -128,11 +140,22 @@ export const appIconSources = {
   history,
   chevron_right: chevronRight,
   map_outlined: mapOutlined,
-  check_circle_outline: checkCircleOutlined,
   refresh,
   help_outline: helpOutlined,
   explore,
   check,
+  wb_twilight_outlined: wbTwilight,
+  nights_stay_outlined: partlyCloudyNight,
+  auto_awesome: starShineFill,
+  bedtime_outlined: bedtime,
+  alarm_outlined: alarm,
+  restaurant_outlined: restaurant,
+  radio_button_checked: radioButtonChecked,
+  touch_app: touchApp,
+  restart_alt: restartAlt,
+  check_circle_outlined: checkCircleOutlined,
+  layers_outlined: layersOutlined,
+  visibility,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;

@@ -1,3 +1,137 @@
-import { StandInPage } from '../../../../core/ui/stand_in_page';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonRange, IonToggle } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { platform } from '../../../../core/platform/platform';
+import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { AppIcon } from '../../../../core/ui/app_icon';
+import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { IslamicFrame } from '../../../../core/ui/islamic_frame';
+import { IslamicPalette } from '../../../../core/ui/islamic_palette';
+import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
+import { DhikrOverlayNative } from '../../data/dhikr_overlay_native';
+import {
+  dhikrOverlayControllerProvider,
+  dhikrReminderSettingsControllerProvider,
+  dhikrReminderSettingsProvider,
+  settingsValueOf,
+} from '../dhikr_reminder_providers';
+import { previewDhikrReminder } from '../widgets/dhikr_floating_schedule';
+import './dhikr_reminder_settings_page.css';
 
-export const DhikrReminderSettingsPage = () => <StandInPage title="تذكير الأذكار" />;
+const AMBER = '#B45309';
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** "/dhikr-reminders": the floating reminder's switch, timing, permission and a preview. */
+export function DhikrReminderSettingsPage() {
+  const settingsController = useAtomValue(dhikrReminderSettingsControllerProvider);
+  const settings = settingsValueOf(useAtomValue(dhikrReminderSettingsProvider));
+  const overlay = useAtomValue(dhikrOverlayControllerProvider);
+  const [hasPermission, setHasPermission] = useState(false);
+  const onScreen = useRef(false);
+
+  useEffect(() => {
+    onScreen.current = true;
+    const refresh = async () => {
+      const granted = await DhikrOverlayNative.hasOverlayPermission();
+      if (onScreen.current) setHasPermission(granted);
+    };
+    void refresh();
+    const unobserve = platform().lifecycle.addObserver((s) => {
+      if (s === 'resumed') void refresh();
+    });
+    return () => {
+      onScreen.current = false;
+      unobserve();
+    };
+  }, []);
+
+  const toggle = async (value: boolean) => {
+    await settingsController.setEnabled(value);
+    if (value && !hasPermission) await DhikrOverlayNative.openOverlaySettings();
+  };
+
+  const preview = () =>
+    previewDhikrReminder({
+      settings: () => settingsController.current,
+      overlay: () => overlay,
+      preview: () => DhikrOverlayNative.preview(),
+      isOnScreen: () => onScreen.current,
+    });
+
+  return (
+    <IonPage className="dhikr-settings-page">
+      <IslamicBackground>
+        <div className="dhikr-settings-page__column">
+          <header className="page-header">
+            <AppBackButton />
+            <h1 className="page-header__title text-title-large">تذكير الأذكار</h1>
+            <AppBackButtonSpacer />
+          </header>
+          <OrnamentDivider />
+          <IonContent className="dhikr-settings-page__content" scrollY>
+            <div className="dhikr-settings-page__list">
+              <IslamicFrame padding={12}>
+                <p className="dhikr-settings__intro">شريط ذكر رفيع أعلى الشاشة يظهر حتى وأنت تتصفح تطبيقات أخرى.</p>
+                <div className="dhikr-settings__row">
+                  <span className="dhikr-settings__label">تفعيل تذكير الأذكار</span>
+                  <IonToggle
+                    aria-label="تفعيل تذكير الأذكار"
+                    checked={settings.enabled}
+                    onIonChange={(e) => void toggle(e.detail.checked).catch(() => {})}
+                  />
+                </div>
+                <button type="button" className="dhikr-settings__row dhikr-settings__permission" onClick={() => void DhikrOverlayNative.openOverlaySettings()}>
+                  <AppIcon
+                    name={hasPermission ? 'check_circle_outlined' : 'layers_outlined'}
+                    color={hasPermission ? IslamicPalette.deepGreen : AMBER}
+                  />
+                  <span className="dhikr-settings__permission-text">
+                    <span className="dhikr-settings__label">الظهور فوق التطبيقات</span>
+                    <span className="dhikr-settings__subtitle">
+                      {hasPermission ? 'مفعّل — يظهر الشريط فوق أي تطبيق' : 'يلزم السماح بعرض زوريل فوق التطبيقات الأخرى'}
+                    </span>
+                  </span>
+                  <AppIcon name="chevron_left" color={IslamicPalette.gold} />
+                </button>
+              </IslamicFrame>
+              <IslamicFrame padding={12}>
+                <p className="dhikr-settings__label">{`مدة ظهور الإشعار: ${settings.displaySeconds} ثانية`}</p>
+                <IonRange
+                  aria-label="مدة ظهور الإشعار"
+                  className="dhikr-settings__range dhikr-settings__range--seconds"
+                  min={3}
+                  max={30}
+                  step={1}
+                  snaps
+                  pin
+                  pinFormatter={(v: number) => `${Math.round(v)} ث`}
+                  disabled={!settings.enabled}
+                  value={clamp(settings.displaySeconds, 3, 30)}
+                  onIonInput={(e) => void settingsController.setDisplaySeconds(Math.round(e.detail.value as number)).catch(() => {})}
+                />
+                <p className="dhikr-settings__label">{`الفاصل بين التذكيرات: ${settings.intervalMinutes} دقيقة`}</p>
+                <IonRange
+                  aria-label="الفاصل بين التذكيرات"
+                  className="dhikr-settings__range dhikr-settings__range--interval"
+                  min={1}
+                  max={60}
+                  step={1}
+                  snaps
+                  pin
+                  pinFormatter={(v: number) => `${Math.round(v)} د`}
+                  disabled={!settings.enabled}
+                  value={clamp(settings.intervalMinutes, 1, 60)}
+                  onIonInput={(e) => void settingsController.setIntervalMinutes(Math.round(e.detail.value as number)).catch(() => {})}
+                />
+              </IslamicFrame>
+              <IonButton expand="block" className="dhikr-settings__preview" onClick={() => void preview().catch(() => {})}>
+                <AppIcon name="visibility" size={20} />
+                <span style={{ marginInlineStart: 6 }}>معاينة الإشعار الآن</span>
+              </IonButton>
+            </div>
+          </IonContent>
+        </div>
+      </IslamicBackground>
+    </IonPage>
+  );
+}

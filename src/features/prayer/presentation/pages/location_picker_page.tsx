@@ -247,7 +247,7 @@ function CityTile({ title, subtitle, onTap }: { title: string; subtitle: string;
         <span className="city-tile__title">{title}</span>
         <span className="city-tile__subtitle">{subtitle}</span>
       </span>
-      <AppIcon name="check_circle_outline" size={22} color={IslamicPalette.deepGreen} />
+      <AppIcon name="check_circle_outlined" size={22} color={IslamicPalette.deepGreen} />
     </button>
   );
 }
