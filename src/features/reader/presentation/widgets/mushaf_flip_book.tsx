@@ -88,14 +88,15 @@ const LINES_PER_FRAME_NEIGHBOUR = 1;
 /** Idle time kept free at the end of an idle period. */
 const IDLE_MARGIN_MS = 2;
 
-interface IdleDeadlineLike {
+export interface IdleDeadlineLike {
   timeRemaining(): number;
   readonly didTimeout: boolean;
 }
 
-function whenIdle(fn: (deadline: IdleDeadlineLike) => void): () => void {
+/** Runs `fn` in idle time, at the latest after `timeoutMs`; returns its cancel. */
+export function whenIdle(fn: (deadline: IdleDeadlineLike) => void, timeoutMs = 300): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const h = requestIdleCallback(fn, { timeout: 300 });
+    const h = requestIdleCallback(fn, { timeout: timeoutMs });
     return () => cancelIdleCallback(h);
   }
   const h = setTimeout(() => fn({ timeRemaining: () => 8, didTimeout: false }), 16);
