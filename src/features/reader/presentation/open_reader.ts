@@ -2,7 +2,12 @@ import { createElement } from 'react';
 import { appNavigatorKey } from '../../../app/app_navigator';
 import { appStore } from '../../../core/di/registry';
 import { exposeTestHook } from '../../../core/test_hooks';
-import { mushafFontControllerProvider, mushafFontProvider } from '../data/mushaf_reader_settings';
+import {
+  mushafFlipModeControllerProvider,
+  mushafFontControllerProvider,
+  mushafFontProvider,
+  mushafFontSizeControllerProvider,
+} from '../data/mushaf_reader_settings';
 import { QuranAssetDataSource, quranCorpusProvider } from '../data/quran_asset_data_source';
 import { MushafMadinahIndex } from '../domain/mushaf_madinah_index';
 import { waitForMushafFont } from './mushaf_font_loading';
@@ -92,8 +97,8 @@ let warmUp: Promise<void> | null = null;
 
 /**
  * Loads what the first opening of the reader would otherwise wait for: the
- * reader's code, the chosen mushaf font (with its fallback), the corpus the
- * reader reads through its provider and its page index. One step per idle slice; failures are
+ * reader's code and settings, the chosen mushaf font (with its fallback), the
+ * corpus the reader reads through its provider and its page index. One step per idle slice; failures are
  * left for the reader's own load to meet.
  */
 export function warmUpReader(): Promise<void> {
@@ -102,7 +107,15 @@ export function warmUpReader(): Promise<void> {
     await idle(2000);
     await loadReaderPage();
     await idle(2000);
-    await store.get(mushafFontControllerProvider).loaded.catch(() => {});
+    // The reader's settings, read before it opens: it then fits its first page
+    // at the saved size, once.
+    await Promise.all(
+      [
+        store.get(mushafFontControllerProvider).loaded,
+        store.get(mushafFontSizeControllerProvider).loaded,
+        store.get(mushafFlipModeControllerProvider).loaded,
+      ].map((loaded) => loaded.catch(() => {})),
+    );
     const font = store.get(mushafFontProvider);
     if (await waitForMushafFont(font)) fontReadiness.markLoaded(font.style('#000', 16).fontFamily);
     await idle(2000);

@@ -131,6 +131,13 @@ const Background = memo(IslamicBackground);
 const ReciterPicker = memo(ReciterPickerSheet);
 const SheetHost = memo(ReaderSheetHost);
 
+const popReader = () => void appNavigatorKey.current?.pop();
+// Kept out of the top bar's redraws on each page: the button is a web component
+// whose every prop is set again (and redrawn) whenever its wrapper renders.
+const ReaderBackButton = memo(function ReaderBackButton() {
+  return <AppBackButton onPressed={popReader} />;
+});
+
 const ReaderTopBar = memo(function ReaderTopBar({
   controller,
   chrome,
@@ -146,7 +153,7 @@ const ReaderTopBar = memo(function ReaderTopBar({
   return (
     <header className="reader-top-bar" aria-hidden={!chrome}>
       <div className="reader-top-row">
-        <AppBackButton onPressed={() => appNavigatorKey.current?.pop()} />
+        <ReaderBackButton />
         <div className="reader-title">{title}</div>
         <button type="button" className="icon-button" title="مشاركة" aria-label="مشاركة" onClick={() => void controller.openShareMenu()}>
           <AppIcon name="share_outlined" />
