@@ -117,10 +117,12 @@ async function browserBenches() {
     report('search: common word, first cards drawn, 4x CPU', search.common);
     report('search: common word (all 120 cards), longest task, 4x CPU', search.commonTask, 50);
     report('search: ten keystrokes, longest main-thread task, 4x CPU', search.typingTask, 50);
-    for (const fast of [false, true]) {
+    // Mouse drags (the pointer hovers over the words on its way) and touch
+    // swipes (as on a phone, no hover).
+    for (const [fast, touch] of [[false, false], [true, false], [false, true], [true, true]]) {
       const traced = [];
-      for (let i = 0; i < 3; i++) traced.push(await reader.benchPageTurnTrace(browser, base, { turns: fast ? 30 : 10, fast }));
-      const label = fast ? '30 fast swipes' : 'ten page turns';
+      for (let i = 0; i < 3; i++) traced.push(await reader.benchPageTurnTrace(browser, base, { turns: fast ? 30 : 10, fast, touch }));
+      const label = `${fast ? '30 fast swipes' : 'ten page turns'}${touch ? ' (touch)' : ''}`;
       report(`reader: ${label}, longest task in a trace, 4x CPU`, traced.map((t) => t.longest), 50);
       console.log(`  tasks over 16 ms: ${traced.map((t) => t.over16).join(', ')}; worst: ${traced.map((t) => t.worst.map((d) => d.toFixed(0)).join('/')).join('  ')}  (goal 16 ms)`);
     }

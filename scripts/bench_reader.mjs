@@ -22,14 +22,19 @@ const median = (xs) => {
 // soon as the hook exists instead, racing the start-up.
 const COLD = process.env.BENCH_READER_COLD === '1';
 
-async function newThrottledPage(browser, baseUrl, { khatmah = false } = {}) {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+async function newThrottledPage(browser, baseUrl, { khatmah = false, touch = false } = {}) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: touch, isMobile: touch });
   const cdp = await page.context().newCDPSession(page);
   if (khatmah) await page.addInitScript(storeLongKhatmah);
   await page.goto(baseUrl);
   await page.waitForFunction(() => window.__zorel?.openSurahAtAyah);
   if (!COLD) {
     await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 60_000 });
+    // A person reaches the reader by tapping; the first tap of a page also
+    // compiles the input paths (React's event system, Ionic's tap handling),
+    // which would otherwise be charged to the first swipe.
+    const tab = page.getByRole('tab', { selected: true });
+    await (touch ? tab.tap() : tab.click());
     await page.evaluate(() => window.__zorel.readerWarmUp?.());
     await page.waitForTimeout(500);
   }
@@ -155,25 +160,45 @@ export async function traceMainThreadTasks(page, work, detail = false) {
   return tasks.map((e) => (e.dur ?? 0) / 1000);
 }
 
+/** A mouse drag of 220 px to the right: the pointer hovers over the page on its way (desktop). */
+function mouseSwipe(page, x0, y) {
+  return async () => {
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + k * 22, y);
+    await page.mouse.up();
+  };
+}
+
+/** The same drag as a finger on a touch screen (a phone): no hover, touch and pointer events. */
+function touchSwipe(page, x0, y) {
+  let cdp = null;
+  return async () => {
+    cdp ??= await page.context().newCDPSession(page);
+    const send = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await send('touchStart', x0);
+    for (let k = 1; k <= 10; k++) await send('touchMove', x0 + k * 22);
+    await send('touchEnd', x0 + 220);
+  };
+}
+
 /**
  * Ten swipes in al-Baqarah, each left to settle, under a trace: the longest
  * main-thread task and the number of tasks over one frame (16 ms). Unlike the
  * long-task observer, the trace sees idle callbacks, layout and paint.
  */
-export async function benchPageTurnTrace(browser, baseUrl, { turns = 10, fast = false, detail = false } = {}) {
-  const page = await newThrottledPage(browser, baseUrl);
+export async function benchPageTurnTrace(browser, baseUrl, { turns = 10, fast = false, detail = false, touch = false } = {}) {
+  const page = await newThrottledPage(browser, baseUrl, { touch });
   await page.evaluate(() => void window.__zorel.openSurahAtAyah(2, 255));
   await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word', { state: 'attached' });
   await page.waitForTimeout(1500);
   const box = await page.locator('.reader-page-area').boundingBox();
   const y = box.y + box.height / 2;
   const x0 = box.x + 100;
+  const swipe = touch ? touchSwipe(page, x0, y) : mouseSwipe(page, x0, y);
   const tasks = await traceMainThreadTasks(page, async () => {
     for (let i = 0; i < turns; i++) {
-      await page.mouse.move(x0, y);
-      await page.mouse.down();
-      for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + k * 22, y);
-      await page.mouse.up();
+      await swipe();
       if (!fast) {
         await page.waitForSelector(`.surah-reader[data-page="${43 + i}"]`);
         await page.waitForTimeout(700);

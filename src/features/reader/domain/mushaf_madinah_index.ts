@@ -30,6 +30,8 @@ export class MushafMadinahPage {
 
 const LAST_SURAH_ID = 114;
 
+const built = new WeakMap<QuranSampleModel, MushafMadinahIndex>();
+
 /**
  * The corpus cut into mushaf pages, one per distinct page number, ascending.
  * Positions (0-based into `pages`) and page numbers are different things; each
@@ -41,6 +43,20 @@ export class MushafMadinahIndex {
   private constructor(pages: readonly MushafMadinahPage[]) {
     this.pages = Object.freeze([...pages]);
     Object.freeze(this);
+  }
+
+  /**
+   * The index of a corpus, built once per corpus object: the corpus never
+   * changes once loaded and the index is frozen, so every opening of the
+   * reader can share it.
+   */
+  static ofCorpus(corpus: QuranSampleModel): MushafMadinahIndex {
+    let index = built.get(corpus);
+    if (index === undefined) {
+      index = MushafMadinahIndex.fromCorpus(corpus);
+      built.set(corpus, index);
+    }
+    return index;
   }
 
   static fromCorpus(corpus: QuranSampleModel): MushafMadinahIndex {

@@ -2,7 +2,12 @@ import { createElement } from 'react';
 import { appNavigatorKey } from '../../../app/app_navigator';
 import { appStore } from '../../../core/di/registry';
 import { exposeTestHook } from '../../../core/test_hooks';
-import { mushafFontControllerProvider, mushafFontProvider } from '../data/mushaf_reader_settings';
+import {
+  mushafFlipModeControllerProvider,
+  mushafFontControllerProvider,
+  mushafFontProvider,
+  mushafFontSizeControllerProvider,
+} from '../data/mushaf_reader_settings';
 import { QuranAssetDataSource, quranCorpusProvider } from '../data/quran_asset_data_source';
 import { MushafMadinahIndex } from '../domain/mushaf_madinah_index';
 import { waitForMushafFont } from './mushaf_font_loading';
@@ -52,7 +57,9 @@ export async function openSurahAtAyah(
   const ayah = Math.min(Math.max(ayahNumber, 1), Math.max(surah.ayahs.length, 1));
   const navigator = appNavigatorKey.current;
   if (!navigator) return;
-  const { SurahReaderPage } = await loadReaderPage();
+  // Once loaded, the module is taken at once: awaiting an import that has
+  // already settled still costs a trip through the event loop.
+  const { SurahReaderPage } = readerPage ?? (await loadReaderPage());
   // The reader's code may still have been loading when the screen closed.
   if (!context.mounted) return;
   await navigator.push(createElement(SurahReaderPage, { surah, initialAyah: ayah }));
@@ -61,7 +68,7 @@ export async function openSurahAtAyah(
 /** Opens the reader at the first ayah of a mushaf page, or tells that the page does not exist. */
 export async function openMushafAtPage(context: ReaderOpenContext, pageNumber: number): Promise<void> {
   const corpus = await loadCorpus();
-  const index = MushafMadinahIndex.fromCorpus(corpus);
+  const index = MushafMadinahIndex.ofCorpus(corpus);
   const position = index.indexOfPageNumber(pageNumber);
   if (position >= 0) {
     const first = index.at(position).ayahs[0];
@@ -71,7 +78,13 @@ export async function openMushafAtPage(context: ReaderOpenContext, pageNumber: n
   if (context.mounted) context.showSnackBar(`الصفحة ${pageNumber} غير موجودة`, SNACK_MS);
 }
 
-const loadReaderPage = () => import('./pages/surah_reader_page');
+type ReaderPageModule = typeof import('./pages/surah_reader_page');
+let readerPage: ReaderPageModule | null = null;
+const loadReaderPage = () =>
+  import('./pages/surah_reader_page').then((m) => {
+    readerPage = m;
+    return m;
+  });
 
 function idle(timeoutMs: number): Promise<void> {
   return new Promise((resolve) => {
@@ -84,8 +97,8 @@ let warmUp: Promise<void> | null = null;
 
 /**
  * Loads what the first opening of the reader would otherwise wait for: the
- * reader's code, the chosen mushaf font (with its fallback) and the corpus the
- * reader reads through its provider. One step per idle slice; failures are
+ * reader's code and settings, the chosen mushaf font (with its fallback), the
+ * corpus the reader reads through its provider and its page index. One step per idle slice; failures are
  * left for the reader's own load to meet.
  */
 export function warmUpReader(): Promise<void> {
@@ -94,11 +107,21 @@ export function warmUpReader(): Promise<void> {
     await idle(2000);
     await loadReaderPage();
     await idle(2000);
-    await store.get(mushafFontControllerProvider).loaded.catch(() => {});
+    // The reader's settings, read before it opens: it then fits its first page
+    // at the saved size, once.
+    await Promise.all(
+      [
+        store.get(mushafFontControllerProvider).loaded,
+        store.get(mushafFontSizeControllerProvider).loaded,
+        store.get(mushafFlipModeControllerProvider).loaded,
+      ].map((loaded) => loaded.catch(() => {})),
+    );
     const font = store.get(mushafFontProvider);
     if (await waitForMushafFont(font)) fontReadiness.markLoaded(font.style('#000', 16).fontFamily);
     await idle(2000);
     const corpus = await store.get(quranCorpusProvider);
+    await idle(2000);
+    MushafMadinahIndex.ofCorpus(corpus);
     if (fontReadiness.isLoaded(font.style('#000', 16))) {
       await idle(2000);
       warmShaping(font, corpus);

@@ -516,7 +516,7 @@ export class SurahReaderController {
     try {
       const corpus = await this.ports.loadCorpus();
       if (!this.mounted) return;
-      const index = MushafMadinahIndex.fromCorpus(corpus);
+      const index = MushafMadinahIndex.ofCorpus(corpus);
       const sheets: MushafSheet[] = index.pages.map((p) => ({ pageNumber: p.pageNumber, ayahs: p.ayahs }));
       const start = clamp(
         index.indexForAyah({ surahId: this.surah.id, ayahIndex: this._currentAyahIndex }),

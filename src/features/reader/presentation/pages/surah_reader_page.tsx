@@ -29,7 +29,7 @@ import {
 import { MushafFont } from '../../domain/mushaf_font';
 import type { SurahModel } from '../../domain/quran_models';
 import { waitForMushafFont } from '../mushaf_font_loading';
-import { MushafFlipBook } from '../widgets/mushaf_flip_book';
+import { MushafFlipBook, whenIdle } from '../widgets/mushaf_flip_book';
 import { MushafSheetList } from '../widgets/mushaf_sheet_list';
 import { PaperFooter, SheetCard, fitFlipCard } from '../widgets/sheet_card';
 import { FLIP_MARGIN_X, FLIP_MARGIN_Y } from './sheet_fitting';
@@ -83,6 +83,8 @@ function SheetPlaceholder({ pageNumber, position, count }: { pageNumber: number;
   );
 }
 
+const SPINNER_DELAY_MS = 200;
+
 /** Words measured per idle step when a neighbour sheet is prepared. */
 const WORDS_PER_STEP = 24;
 
@@ -130,6 +132,13 @@ const Background = memo(IslamicBackground);
 const ReciterPicker = memo(ReciterPickerSheet);
 const SheetHost = memo(ReaderSheetHost);
 
+const popReader = () => void appNavigatorKey.current?.pop();
+// Kept out of the top bar's redraws on each page: the button is a web component
+// whose every prop is set again (and redrawn) whenever its wrapper renders.
+const ReaderBackButton = memo(function ReaderBackButton() {
+  return <AppBackButton onPressed={popReader} />;
+});
+
 const ReaderTopBar = memo(function ReaderTopBar({
   controller,
   chrome,
@@ -145,7 +154,7 @@ const ReaderTopBar = memo(function ReaderTopBar({
   return (
     <header className="reader-top-bar" aria-hidden={!chrome}>
       <div className="reader-top-row">
-        <AppBackButton onPressed={() => appNavigatorKey.current?.pop()} />
+        <ReaderBackButton />
         <div className="reader-title">{title}</div>
         <button type="button" className="icon-button" title="مشاركة" aria-label="مشاركة" onClick={() => void controller.openShareMenu()}>
           <AppIcon name="share_outlined" />
@@ -394,6 +403,14 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
   const flip = controller.flipInUse;
   const size = controller.fontSizeInUse;
   const ready = readyFont != null && readyFont.id === font.id && area != null && sheets.length > 0;
+  // A spinner only for a load that takes a while: an opening that draws its
+  // page at once does not build one just to drop it.
+  const [slowLoad, setSlowLoad] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    const t = setTimeout(() => setSlowLoad(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [ready]);
   if (sheets.length === 0) controller.requestLoadIfNeeded();
 
   const playingKey = `${controller.isPlaying}|${controller.audioLoading}|${controller.playingSurahId}:${controller.playingAyahIndex}:${controller.playingWordIndex}`;
@@ -446,9 +463,11 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
   const attachList = useCallback((v: Parameters<typeof controller.attachListView>[0]) => controller.attachListView(v), [controller]);
 
   const chrome = controller.chromeVisible;
-  // The chrome starts hidden, so it is mounted just after the first page has
-  // been drawn (or shortly after opening when no page comes): the opening then
-  // builds and draws the page alone.
+  // The chrome starts hidden, so it is mounted in idle time after the first
+  // page has been drawn (or shortly after opening when no page comes): the
+  // opening then builds and draws the page alone, and the chrome's buttons and
+  // sheets (web components that render in a frame of their own) do not hold
+  // up the frames right after it.
   const [chromeMounted, setChromeMounted] = useState(false);
   useEffect(() => {
     if (chromeMounted) return;
@@ -456,11 +475,13 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
     const late = setTimeout(mount, 600);
     let frame = 0;
     let soon: ReturnType<typeof setTimeout> | undefined;
-    if (ready) frame = requestAnimationFrame(() => (soon = setTimeout(mount, 0)));
+    let idle: (() => void) | undefined;
+    if (ready) frame = requestAnimationFrame(() => (soon = setTimeout(() => (idle = whenIdle(mount, 300)), 0)));
     return () => {
       clearTimeout(late);
       cancelAnimationFrame(frame);
       clearTimeout(soon);
+      idle?.();
     };
   }, [ready, chromeMounted]);
   const closeReciterPick = useCallback(
@@ -491,9 +512,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
       <Background className="reader-background" />
       <div ref={areaRef} className="reader-page-area" data-font={font.id}>
         {!ready ? (
-          <div className="reader-loading">
-            <IonSpinner name="circular" />
-          </div>
+          <div className="reader-loading">{slowLoad && <IonSpinner name="circular" />}</div>
         ) : flip ? (
           <MushafFlipBook
             pageCount={sheets.length}

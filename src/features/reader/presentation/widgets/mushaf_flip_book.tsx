@@ -87,15 +87,19 @@ const LINES_PER_FRAME_SHOWN = 2;
 const LINES_PER_FRAME_NEIGHBOUR = 1;
 /** Idle time kept free at the end of an idle period. */
 const IDLE_MARGIN_MS = 2;
+/** Pages outside the kept window that may wait for idle time to be dropped. */
+const MAX_LEFT_BEHIND = 4;
+const TRIM_TIMEOUT_MS = 2000;
 
-interface IdleDeadlineLike {
+export interface IdleDeadlineLike {
   timeRemaining(): number;
   readonly didTimeout: boolean;
 }
 
-function whenIdle(fn: (deadline: IdleDeadlineLike) => void): () => void {
+/** Runs `fn` in idle time, at the latest after `timeoutMs`; returns its cancel. */
+export function whenIdle(fn: (deadline: IdleDeadlineLike) => void, timeoutMs = 300): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const h = requestIdleCallback(fn, { timeout: 300 });
+    const h = requestIdleCallback(fn, { timeout: timeoutMs });
     return () => cancelIdleCallback(h);
   }
   const h = setTimeout(() => fn({ timeRemaining: () => 8, didTimeout: false }), 16);
@@ -147,12 +151,36 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   const prepared = useRef(new Set<number>());
 
   const inWindow = (i: number, around: number) => Math.abs(i - around) <= keepAlive;
-  const ensureBuilt = (pages: readonly number[], around: number) =>
+  // Pages left behind by a turn are dropped in idle time: removing a page is
+  // a long commit, and it would land in the task that updates the owner. They
+  // are skipped by layout and paint meanwhile; more than a few are dropped at once.
+  const ensureBuilt = (pages: readonly number[], around: number) => {
     setBuilt((b) => {
-      const keep = b.filter((i) => inWindow(i, around));
-      const add = pages.filter((i) => i >= 0 && i <= mathMaxPage(pageCount) && !keep.includes(i));
-      return add.length === 0 && keep.length === b.length ? b : [...keep, ...add];
+      const add = pages.filter((i) => i >= 0 && i <= mathMaxPage(pageCount) && !b.includes(i));
+      const all = add.length === 0 ? b : [...b, ...add];
+      const keep = all.filter((i) => inWindow(i, around));
+      return all.length - keep.length > MAX_LEFT_BEHIND ? keep : all;
     });
+    scheduleTrim();
+  };
+  const cancelTrim = useRef(() => {});
+  const scheduleTrim = () => {
+    cancelTrim.current();
+    cancelTrim.current = whenIdle(() => {
+      cancelTrim.current = () => {};
+      if (busy() || s.current.anim) {
+        scheduleTrim();
+        return;
+      }
+      const around = clamp(Math.round(s.current.target ?? s.current.pos), 0, mathMaxPage(pageCount));
+      startTransition(() =>
+        setBuilt((b) => {
+          const keep = b.filter((i) => inWindow(i, around));
+          return keep.length === b.length ? b : keep;
+        }),
+      );
+    }, TRIM_TIMEOUT_MS);
+  };
 
   // Pages needed at once, drawn as their stand-in until built for real.
   const [stubs, setStubs] = useState<ReadonlySet<number>>(() => new Set());
@@ -206,7 +234,9 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       // A stand-in has no lines; the page itself is drawn in once built.
       if (el.hasAttribute('data-off') || stubsRef.current.has(i)) continue;
       const inView = Math.abs(i - s.current.pos) < 1;
-      if (!inView && i !== cur && busy()) {
+      // Neighbours wait while the book moves (a drag or a settle): the frames
+      // of a turn move the pages and draw only what is in view.
+      if (!inView && i !== cur && (busy() || s.current.anim !== 0)) {
         work = true;
         continue;
       }
@@ -398,6 +428,7 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;
       clearTimeout(laterSync.current);
+      cancelTrim.current();
     },
     [],
   );
