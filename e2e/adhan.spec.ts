@@ -1,19 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BERLIN_PREFS } from './fake_services';
 import { findChromium } from './chromium';
 
 // The adhan settings, sounds and the in-app adhan, offline, on a fixed clock, with a saved Berlin place.
-
-const BERLIN_PREFS = {
-  mode: 'manual',
-  cityId: 'gn-2950159',
-  gpsLatitude: 52.52437,
-  gpsLongitude: 13.41053,
-  gpsLabel: 'برلين، ألمانيا',
-  gpsTimezone: 'Europe/Berlin',
-  methodId: 'mwl',
-  madhabId: 'shafi',
-  iqama: { fajr: 20, dhuhr: 15, asr: 15, maghrib: 10, isha: 15 },
-};
 
 interface Alarm {
   id: number;

@@ -1,19 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BERLIN_PREFS } from './fake_services';
 
 // The prayer tab. The geocoder is refused: every place comes from the city list.
 // The device zone is Riyadh, so a Berlin place shows its own zone's times.
-
-const BERLIN_PREFS = {
-  mode: 'manual',
-  cityId: 'gn-2950159',
-  gpsLatitude: 52.52437,
-  gpsLongitude: 13.41053,
-  gpsLabel: 'برلين، ألمانيا',
-  gpsTimezone: 'Europe/Berlin',
-  methodId: 'mwl',
-  madhabId: 'shafi',
-  iqama: { fajr: 20, dhuhr: 15, asr: 15, maghrib: 10, isha: 15 },
-};
 
 async function refuseGeocoder(page: Page) {
   const asked: string[] = [];
