@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonInput, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { StateError } from '../../../../core/share/state_error';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
@@ -15,7 +15,7 @@ import { chapterChipsShown, hadithCountLine, visibleHadiths } from '../hadith_li
 import { HadithSharePayload } from '../share/hadith_share_payload';
 import { HadithShareService } from '../share/hadith_share_service';
 import { HadithChip, HeaderIconButton } from './hadith_books_page';
-import '../../../../core/ui/search_field.css';
+import { SearchField } from '../../../../core/ui/search_field';
 import '../hadith_pages.css';
 
 export const BOOK_NOT_FOUND = 'الكتاب غير موجود';
@@ -142,23 +142,7 @@ export function HadithListPage({ bookId }: { bookId: string }) {
     body = (
       <>
         <div className="hadith-list__count">{hadithCountLine(shown.length, book.count)}</div>
-        <div className="hadith-list__search search-field">
-          <IonInput
-            fill="outline"
-            type="search"
-            inputmode="search"
-            enterkeyhint="search"
-            autocomplete="off"
-            clearInput
-            placeholder={SEARCH_HINT}
-            aria-label={SEARCH_HINT}
-            onIonInput={(e) => setQuery((e.detail.value ?? '').trim())}
-          >
-            <span slot="start" className="search-field__icon">
-              <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
-            </span>
-          </IonInput>
-        </div>
+        <SearchField className="hadith-list__search" hint={SEARCH_HINT} onText={(raw) => setQuery(raw.trim())} />
         {chips.row && (
           <div className="hadith-chips hadith-chips--row">
             <HadithChip label="كل الأبواب" selected={chapter === ''} onTap={() => setChapter('')} />

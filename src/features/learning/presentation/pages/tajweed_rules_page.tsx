@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { IonInput } from '@ionic/react';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppRoutes } from '../../../../app/app_routes';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
-import { AppIcon } from '../../../../core/ui/app_icon';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
-import '../../../../core/ui/search_field.css';
+import { SearchField } from '../../../../core/ui/search_field';
 import { TajweedCatalog, type TajweedRule } from '../../domain/tajweed_catalog';
 import { LearningPageShell } from './learning_page_shell';
 
@@ -32,19 +30,7 @@ export function TajweedRulesPage() {
       </header>
       <OrnamentDivider />
       <div className="learning-scroll tajweed-rules">
-        <div className="search-field">
-          <IonInput
-            fill="outline"
-            placeholder="ابحث عن حكم أو مثال…"
-            aria-label="ابحث عن حكم أو مثال…"
-            value={query}
-            onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
-          >
-            <span slot="start" className="search-field__icon">
-              <AppIcon name="search" size={22} />
-            </span>
-          </IonInput>
-        </div>
+        <SearchField hint="ابحث عن حكم أو مثال…" value={query} clearInput={false} onText={setQuery} />
         <div className="tajweed-chips" role="toolbar">
           <Chip label="الكل" selected={selected === ALL} onTap={() => setSelected(ALL)} />
           {TajweedCatalog.categories.map((c) => (

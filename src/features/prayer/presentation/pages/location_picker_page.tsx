@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { atom, useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
@@ -8,7 +8,7 @@ import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
-import '../../../../core/ui/search_field.css';
+import { SearchField } from '../../../../core/ui/search_field';
 import type { PrayerCity, PrayerCountry } from '../../data/cities_repository';
 import { LocationSearch, type LocationSearchState } from '../location_search';
 import { GPS_MESSAGES } from '../prayer_prefs_controller';
@@ -206,23 +206,7 @@ export function LocationPickerPage() {
                   </IonButton>
                 ))}
               </div>
-              <div className="search-field location-picker__search">
-                <IonInput
-                  fill="outline"
-                  type="search"
-                  inputmode="search"
-                  enterkeyhint="search"
-                  autocomplete="off"
-                  placeholder={SEARCH_HINT}
-                  aria-label={SEARCH_HINT}
-                  value={query}
-                  onIonInput={(e) => onQueryChanged(e.detail.value ?? '')}
-                >
-                  <span slot="start" className="search-field__icon">
-                    <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
-                  </span>
-                </IonInput>
-              </div>
+              <SearchField className="location-picker__search" hint={SEARCH_HINT} value={query} clearInput={false} onText={onQueryChanged} />
               {search.searchingOnline && (
                 <div className="location-picker__online">
                   <IonProgressBar type="indeterminate" className="location-picker__progress" />

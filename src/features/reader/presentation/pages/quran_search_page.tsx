@@ -1,10 +1,8 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
-import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
-import '../../../../core/ui/search_field.css';
-import { IslamicPalette } from '../../../../core/ui/islamic_palette';
+import { SearchField } from '../../../../core/ui/search_field';
 import { exposeTestHook } from '../../../../core/test_hooks';
 import { QuranAssetDataSource } from '../../data/quran_asset_data_source';
 import { QuranSearchKeys, searchQuran, type QuranSearchHit } from '../../domain/quran_search';
@@ -79,7 +77,7 @@ export function QuranSearchPage() {
           <h1 className="page-header__title text-title-large">البحث في القرآن</h1>
           <AppBackButtonSpacer />
         </header>
-        <SearchField onText={onText} />
+        <QuranSearchField onText={onText} />
       </>
     ),
     [onText],
@@ -152,26 +150,8 @@ function hitKey(hits: readonly QuranSearchHit[], i: number): string {
   return `${h.surahId}:${h.ayahNumber}${twin ? ':ayah' : ''}`;
 }
 
-const SearchField = memo(function SearchField({ onText }: { onText: (raw: string) => void }) {
-  return (
-    <div className="quran-search-page__field search-field">
-      <IonInput
-        fill="outline"
-        type="search"
-        inputmode="search"
-        enterkeyhint="search"
-        autocomplete="off"
-        clearInput
-        placeholder={SEARCH_HINT}
-        aria-label={SEARCH_HINT}
-        onIonInput={(e) => onText(String(e.detail.value ?? ''))}
-      >
-        <span slot="start" className="search-field__icon">
-          <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
-        </span>
-      </IonInput>
-    </div>
-  );
+const QuranSearchField = memo(function QuranSearchField({ onText }: { onText: (raw: string) => void }) {
+  return <SearchField className="quran-search-page__field" hint={SEARCH_HINT} onText={onText} />;
 });
 
 function CentredMessage({ text }: { text: string }) {

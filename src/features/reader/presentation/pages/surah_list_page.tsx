@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { IonButton, IonContent, IonInput, IonList, IonPage, IonRippleEffect, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonList, IonPage, IonRippleEffect, IonSpinner, useIonToast } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { appNavigatorKey, useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
-import '../../../../core/ui/search_field.css';
+import { SearchField } from '../../../../core/ui/search_field';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
@@ -201,23 +201,7 @@ export function SurahListPage() {
           <div className="surah-list-page__divider">
             <OrnamentDivider />
           </div>
-          <div className="surah-list-page__search search-field">
-            <IonInput
-              fill="outline"
-              type="search"
-              inputmode="search"
-              enterkeyhint="search"
-              autocomplete="off"
-              clearInput
-              placeholder={SEARCH_HINT}
-              aria-label={SEARCH_HINT}
-              onIonInput={(e) => setQuery((e.detail.value ?? '').trim())}
-            >
-              <span slot="start" className="search-field__icon">
-                <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
-              </span>
-            </IonInput>
-          </div>
+          <SearchField className="surah-list-page__search" hint={SEARCH_HINT} onText={(raw) => setQuery(raw.trim())} />
           <KhatmahEntryBanner
             snapshot={khatmah}
             onTap={(path) => void navigator?.pushPath(path)}

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { AppRoutes } from '../../../../app/app_routes';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
-import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SeerahProgressStore } from '../../data/seerah_progress_store';
 import { SeerahCatalog, type SeerahChapter } from '../../domain/seerah_catalog';
-import '../../../../core/ui/search_field.css';
+import { SearchField } from '../../../../core/ui/search_field';
 import '../seerah_pages.css';
 
 const SEARCH_HINT = 'ابحث في السيرة…';
@@ -74,23 +73,7 @@ export function SeerahHubPage() {
             <AppBackButtonSpacer />
           </header>
           <OrnamentDivider />
-          <div className="seerah-hub__search search-field">
-            <IonInput
-              fill="outline"
-              type="search"
-              inputmode="search"
-              enterkeyhint="search"
-              autocomplete="off"
-              clearInput
-              placeholder={SEARCH_HINT}
-              aria-label={SEARCH_HINT}
-              onIonInput={(e) => setQuery(e.detail.value ?? '')}
-            >
-              <span slot="start" className="search-field__icon">
-                <AppIcon name="search" size={22} color={IslamicPalette.deepGreen} />
-              </span>
-            </IonInput>
-          </div>
+          <SearchField className="seerah-hub__search" hint={SEARCH_HINT} onText={setQuery} />
           <div className="seerah-chips">
             <SeerahChip label="الكل" selected={period === 'all'} onTap={() => setPeriod('all')} />
             {SeerahCatalog.periods.map((p) => (
