@@ -1,11 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { appNavigatorKey } from '../../app/app_navigator';
 import { DhikrOverlayNative } from '../../features/adhkar/data/dhikr_overlay_native';
 import { AdhanPlayer } from '../../features/prayer/data/adhan_player';
 import { platform } from '../platform/platform';
 import { PermissionPromptFlow, type PromptDialog } from './permission_prompt_flow';
-import { presentOverlay, type Finish } from './present_overlay';
+import { presentOverlay, useModalAnswer, type Finish } from './present_overlay';
 import './overlay_permission_prompt.css';
 
 const START_DELAY_MS = 500;
@@ -20,15 +20,10 @@ async function showDialog(dialog: PromptDialog): Promise<boolean | null> {
 }
 
 function PermissionDialog({ dialog, finish }: { dialog: PromptDialog; finish: Finish<boolean> }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const answer = useRef<boolean | undefined>(undefined);
-  const close = (value: boolean) => {
-    answer.current = value;
-    void modal.current?.dismiss();
-  };
+  const { api, modalProps } = useModalAnswer(finish);
   const [first, second] = dialog.message.split('\n\n');
   return (
-    <IonModal ref={modal} isOpen backdropDismiss={false} className="permission-dialog" onDidDismiss={() => finish(answer.current)}>
+    <IonModal {...modalProps} isOpen backdropDismiss={false} className="permission-dialog">
       <div className="permission-dialog__card" dir="rtl" role="alertdialog" aria-modal="true" aria-labelledby="permission-dialog-title">
         <h2 id="permission-dialog-title" className="permission-dialog__title">
           {dialog.title}
@@ -36,10 +31,10 @@ function PermissionDialog({ dialog, finish }: { dialog: PromptDialog; finish: Fi
         <p className="permission-dialog__message">{first}</p>
         <p className="permission-dialog__message">{second}</p>
         <div className="permission-dialog__actions">
-          <IonButton fill="clear" onClick={() => close(false)}>
+          <IonButton fill="clear" onClick={() => api.close(false)}>
             لاحقًا
           </IonButton>
-          <IonButton fill="solid" onClick={() => close(true)}>
+          <IonButton fill="solid" onClick={() => api.close(true)}>
             {dialog.confirmLabel}
           </IonButton>
         </div>

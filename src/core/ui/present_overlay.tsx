@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useMemo, useRef, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { AppNavigatorContext, appNavigatorKey } from '../../app/app_navigator';
@@ -37,4 +37,42 @@ export function presentOverlay<T>(render: (finish: Finish<T>) => ReactElement): 
       </Provider>,
     );
   });
+}
+
+export interface SheetApi<T> {
+  /** Closes the overlay with an answer; later calls do nothing. */
+  close(value?: T): void;
+  /** False from the moment the overlay starts to close. */
+  isOpen(): boolean;
+}
+
+/**
+ * The answer of a presented `IonModal`: `api.close` dismisses it with a value;
+ * a dismissal any other way (drag, back, backdrop) answers nothing. Spread
+ * `modalProps` on the modal.
+ */
+export function useModalAnswer<T>(finish: Finish<T>) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const answer = useRef<T | undefined>(undefined);
+  const open = useRef(true);
+  const api = useMemo<SheetApi<T>>(
+    () => ({
+      close: (value) => {
+        if (!open.current) return;
+        open.current = false;
+        answer.current = value;
+        void modal.current?.dismiss();
+      },
+      isOpen: () => open.current,
+    }),
+    [],
+  );
+  const modalProps = {
+    ref: modal,
+    onWillDismiss: () => {
+      open.current = false;
+    },
+    onDidDismiss: () => finish(answer.current),
+  };
+  return { api, modalProps };
 }

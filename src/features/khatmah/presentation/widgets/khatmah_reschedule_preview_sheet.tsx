@@ -4,8 +4,8 @@ import { parseDateIso, type KhatmahDayPlan } from '../../domain/khatmah_models';
 import { formatKhatmahDateAr, formatKhatmahRangeAr } from '../../domain/khatmah_planner';
 import type { KhatmahReschedulePreview } from '../../domain/khatmah_rescheduler';
 import { dailyPagesText, dayWord } from '../khatmah_texts';
-import { presentOverlay } from '../../../../core/ui/present_overlay';
-import { KhatmahSheet, type SheetApi } from './khatmah_overlay';
+import { presentOverlay, type SheetApi } from '../../../../core/ui/present_overlay';
+import { KhatmahSheet } from './khatmah_overlay';
 
 const APPLY_LABEL = 'اعتماد الخطة';
 

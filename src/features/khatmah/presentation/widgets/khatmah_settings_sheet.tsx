@@ -7,8 +7,8 @@ import { dayWord, formatTimeAr } from '../khatmah_texts';
 import { KhatmahBehindPlanCard } from './khatmah_behind_plan_card';
 import { showKhatmahConfirmDialog } from './khatmah_confirm_dialog';
 import { KhatmahExtendDaysSheet } from './khatmah_extend_days_sheet';
-import { presentOverlay } from '../../../../core/ui/present_overlay';
-import { KhatmahSheet, type SheetApi } from './khatmah_overlay';
+import { presentOverlay, type SheetApi } from '../../../../core/ui/present_overlay';
+import { KhatmahSheet } from './khatmah_overlay';
 import { pickKhatmahTime } from './khatmah_pickers';
 import { KhatmahReschedulePreviewSheet } from './khatmah_reschedule_preview_sheet';
 
