@@ -8,7 +8,7 @@ import {
   mushafFontProvider,
   mushafFontSizeControllerProvider,
 } from '../data/mushaf_reader_settings';
-import { QuranAssetDataSource, quranCorpusProvider } from '../data/quran_asset_data_source';
+import { loadHeldQuranCorpus, quranCorpusProvider } from '../data/quran_asset_data_source';
 import { MushafMadinahIndex } from '../domain/mushaf_madinah_index';
 import { waitForMushafFont } from './mushaf_font_loading';
 import type { MushafFont } from '../domain/mushaf_font';
@@ -23,20 +23,7 @@ export interface ReaderOpenContext {
 
 const SNACK_MS = 4000;
 
-/**
- * The corpus for an opening. The asset never changes while the app runs, so
- * the copy the corpus provider holds (the one the reader reads anyway) is the
- * same as a fresh parse, without parsing 1.4 MB once more per opening. When
- * the provider holds a failure, the asset is read afresh and that read's
- * failure reaches the caller.
- */
-async function loadCorpus(): Promise<QuranSampleModel> {
-  try {
-    return await appStore().get(quranCorpusProvider);
-  } catch {
-    return new QuranAssetDataSource().loadSampleQuran();
-  }
-}
+const loadCorpus = loadHeldQuranCorpus;
 
 /**
  * Pushes the reader at a surah and 1-based ayah (clamped into the surah) on the
