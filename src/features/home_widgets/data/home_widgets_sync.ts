@@ -1,3 +1,4 @@
+import { idle } from '../../../core/idle';
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { platform } from '../../../core/platform/platform';
 import { AdhkarRepository } from '../../adhkar/data/adhkar_repository';
@@ -96,9 +97,14 @@ async function adhkarPart(): Promise<WidgetPayload> {
   };
 }
 
+// Publications follow start-up and page turns: they wait for an idle slice so
+// that reading the sources never competes with drawing the first frames or a page.
+const IDLE_TIMEOUT_MS = 2000;
+
 /** One publication: build, send, swallow every failure. */
 async function publishOnce(): Promise<void> {
   try {
+    await idle(IDLE_TIMEOUT_MS);
     await widgetsChannel.invokeMethod('publish', await HomeWidgetsSync.buildPayload());
   } catch {
     // no native side, or it failed: the widgets keep what they had

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { appNavigatorKey } from '../../../app/app_navigator';
 import { appStore } from '../../../core/di/registry';
+import { idle } from '../../../core/idle';
 import { exposeTestHook } from '../../../core/test_hooks';
 import {
   mushafFlipModeControllerProvider,
@@ -72,13 +73,6 @@ const loadReaderPage = () =>
     readerPage = m;
     return m;
   });
-
-function idle(timeoutMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 50);
-  });
-}
 
 let warmUp: Promise<void> | null = null;
 
