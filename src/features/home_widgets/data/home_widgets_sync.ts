@@ -1,12 +1,13 @@
+import { appStore } from '../../../core/di/registry';
 import { idle } from '../../../core/idle';
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { platform } from '../../../core/platform/platform';
 import { AdhkarRepository } from '../../adhkar/data/adhkar_repository';
 import { AdhkarProgressStore } from '../../adhkar/data/adhkar_progress_store';
 import { KhatmahWidgetPayloadBuilder, KhatmahWidgetSnapshot } from '../../khatmah/data/khatmah_widget_payload';
-import { CitiesRepository, DiscoveredPlacesStore } from '../../prayer/data/cities_repository';
+import type { CitiesRepository } from '../../prayer/data/cities_repository';
 import { PrayerPrefsStore } from '../../prayer/data/prayer_prefs_store';
-import { PrayerTimesCalculator } from '../../prayer/data/prayer_times_calculator';
+import type { PrayerTimesCalculator } from '../../prayer/data/prayer_times_calculator';
 import { PrayerLocationMode, type DailyPrayerTimes, type PrayerLocationPrefs } from '../../prayer/domain/prayer_models';
 import { loadHeldQuranCorpus } from '../../reader/data/quran_asset_data_source';
 import { ReadingProgressStore } from '../../reader/data/reading_progress_store';
@@ -62,7 +63,12 @@ async function prayerPart(): Promise<WidgetPayload> {
   let location = '';
   try {
     const prefs = await new PrayerPrefsStore().load();
-    const times = await HomeWidgetsSync._loadTimes(new PrayerTimesCalculator(), new CitiesRepository(new DiscoveredPlacesStore()), prefs);
+    // The prayer screen's own city list: its shipped part cannot change during a run, and
+    // building it afresh is one long task (over 50 ms on a mid-range phone) per publication.
+    // (Imported when used: the prayer providers reach back to this module through the prefs controller.)
+    const { citiesRepositoryProvider, prayerCalculatorProvider } = await import('../../prayer/presentation/prayer_providers');
+    const cities = appStore().get(citiesRepositoryProvider);
+    const times = await HomeWidgetsSync._loadTimes(appStore().get(prayerCalculatorProvider), cities, prefs);
     if (times) {
       for (const s of times.slots) slots.push({ id: s.id, name: s.nameAr, at: s.at.toMillis() });
       const next = times.nextAt?.toMillis();
