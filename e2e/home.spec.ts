@@ -57,6 +57,7 @@ test('home: iqama countdown, resume chip, self-moving rail, Telegram and the abo
   const start = await railOffset(page);
   await page.clock.runFor(2600 + 1000);
   await expect.poll(() => railOffset(page)).not.toBe(start);
+  await page.clock.runFor(1000);
   const box = (await rail(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

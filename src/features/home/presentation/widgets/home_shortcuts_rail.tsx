@@ -22,14 +22,14 @@ function listView(el: HTMLElement, isMounted: () => boolean): RailView {
     get maxExtent() {
       return Math.max(0, el.scrollWidth - el.clientWidth);
     },
-    animateTo(step: RailStep) {
+    animateTo(step: RailStep, wanted: () => boolean) {
       const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
       const from = Math.abs(el.scrollLeft);
       const ease = RAIL_CURVES[step.curve];
       return new Promise<void>((resolve) => {
         const start = performance.now();
         const frame = (t: number) => {
-          if (!isMounted()) return resolve();
+          if (!isMounted() || !wanted()) return resolve();
           const p = Math.min(1, (t - start) / step.durationMs);
           el.scrollLeft = sign * (from + (step.target - from) * ease(p));
           if (p < 1) requestAnimationFrame(frame);

@@ -58,3 +58,14 @@ describe('the rail', () => {
     expect(railHeight(1)).toBe(68);
   });
 });
+
+describe('a touch during a step', () => {
+  it('stops the step', async () => {
+    const rail = new RailAutoScroll();
+    let wanted: (() => boolean) | null = null;
+    const step = rail.advance({ offset: 0, maxExtent: 300, animateTo: async (_s, w) => void (wanted = w) });
+    rail.setPointerDown(true);
+    await step;
+    expect(wanted!()).toBe(false);
+  });
+});

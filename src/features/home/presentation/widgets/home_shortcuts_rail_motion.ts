@@ -51,7 +51,8 @@ export const RAIL_CURVES: Record<RailCurve, (t: number) => number> = {
 export interface RailView {
   readonly offset: number;
   readonly maxExtent: number;
-  animateTo(step: RailStep): Promise<void>;
+  /** Runs the step; `wanted` turns false when a touch takes the list over. */
+  animateTo(step: RailStep, wanted: () => boolean): Promise<void>;
 }
 
 export class RailAutoScroll {
@@ -59,6 +60,8 @@ export class RailAutoScroll {
   private animating = false;
   private pointerDown = false;
   private lastUserScroll = -Infinity;
+  // Bumped by a touch, so that a running step stops where it is.
+  private run = 0;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -69,6 +72,7 @@ export class RailAutoScroll {
 
   setPointerDown(down: boolean): void {
     this.pointerDown = down;
+    if (down) this.run++;
     this.pause();
   }
 
@@ -89,8 +93,9 @@ export class RailAutoScroll {
     const step = railStep(view.offset, view.maxExtent);
     if (!step) return;
     this.animating = true;
+    const run = this.run;
     try {
-      await view.animateTo(step);
+      await view.animateTo(step, () => run === this.run);
     } finally {
       this.animating = false;
     }
