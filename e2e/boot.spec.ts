@@ -7,6 +7,9 @@ test('first start shows progress, imports the Quran once, and a second start ski
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
   await page.route(CORPUS, async (route) => {
+    // The seed's reads come from the database worker; the home-widget payload
+    // reads the corpus on the main thread as well, which is not an import.
+    if (!(route.request().headers().referer ?? '').includes('db_worker')) return route.continue();
     corpusReads++;
     await held; // keep the boot on its progress surface until we have seen it
     await route.continue();

@@ -110,6 +110,8 @@ async function browserBenches() {
     if (surahPdf) report('share: PDF of surah 2, 4x CPU', surahPdf);
     const hadith = await import('./bench_hadith.mjs');
     report('hadith: capture the longest hadith card as PNG, 4x CPU', await hadith.benchHadithCard(browser, base), 1000);
+    const widgets = await import('./bench_home_widgets.mjs');
+    report('home widgets: build the payload from every source, 4x CPU', await widgets.benchWidgetsPayload(browser, base));
     const search = await (await import('./bench_search.mjs')).benchSearch(browser, base);
     report('search: keys of 6,236 ayahs ready (in slices), 4x CPU', search.keys);
     report('search: rare word until drawn, 4x CPU', search.rare, 50);

@@ -12,6 +12,7 @@ import { writeQuizCatalog } from './build_quiz_catalog.mjs';
 import { writeBranding } from './build_branding.mjs';
 import { writeTajweedExamples } from './build_tajweed_examples.mjs';
 import { writeAdhanTones } from './build_adhan_tones.mjs';
+import { writeAboutPhrase } from './build_about_phrase.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public', 'assets');
@@ -28,6 +29,7 @@ const steps = [
   ['App icon', () => writeBranding(assets)],
   ['Tajweed examples', () => writeTajweedExamples(assets, path.join(root, 'src'))],
   ['Adhan tones', () => writeAdhanTones(assets)],
+  ['About phrase', () => writeAboutPhrase(assets, path.join(root, 'src'))],
 ];
 
 for (const [name, run] of steps) {

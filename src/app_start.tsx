@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import { appStore } from './core/di/registry';
 import { exposeTestHook } from './core/test_hooks';
 import { AdhanScheduler } from './features/prayer/data/adhan_scheduler';
+import { HomeWidgetsChannel } from './features/home_widgets/data/home_widgets_channel';
 import { VeltoApp } from './app/velto_app';
 import './app/boot.css';
 import './features/reader/presentation/mushaf_fonts.css';
@@ -29,7 +30,10 @@ function startDatabase(): void {
 /** Start-up, after `main.tsx` has started the database worker. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  if (import.meta.env.MODE === 'e2e') await import('./features/home_widgets/home_widgets_test_hook');
   startDatabase();
+  // A widget link that launched the app waits here until the router is attached.
+  HomeWidgetsChannel.listen();
   await AdhanScheduler.instance.initialize();
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');

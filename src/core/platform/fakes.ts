@@ -15,6 +15,7 @@ import { FakeLocationPort } from './location';
 import { FakeVolumeKeys } from './volume_keys';
 import { FakeMotionSensors } from './motion_sensors';
 import { FakeHaptics } from './haptics';
+import { FakeUrlLauncher } from './url_launcher';
 
 /** Installs a full set of fakes and returns them for scripting and inspection. */
 export function installFakePlatform() {
@@ -35,6 +36,7 @@ export function installFakePlatform() {
     volumeKeys: new FakeVolumeKeys(),
     motion: new FakeMotionSensors(),
     haptics: new FakeHaptics(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   configurePlatform(fakes);
   return fakes;

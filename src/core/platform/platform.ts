@@ -23,6 +23,7 @@ import { CapacitorLocationPort, WebLocationPort, type LocationPort } from './loc
 import { CapacitorVolumeKeys, WebVolumeKeys, type VolumeKeyPort } from './volume_keys';
 import { createMotionSensors, type MotionSensorsPort } from './motion_sensors';
 import { createHaptics, type Haptics } from './haptics';
+import { CapacitorUrlLauncher, WebUrlLauncher, type UrlLauncherPort } from './url_launcher';
 
 /** Every platform facility the app calls. Tests replace entries with fakes. */
 export interface PlatformPorts {
@@ -42,6 +43,7 @@ export interface PlatformPorts {
   volumeKeys: VolumeKeyPort;
   motion: MotionSensorsPort;
   haptics: Haptics;
+  urlLauncher: UrlLauncherPort;
 }
 
 function createDefaultPorts(): PlatformPorts {
@@ -65,6 +67,7 @@ function createDefaultPorts(): PlatformPorts {
     volumeKeys: native ? new CapacitorVolumeKeys() : new WebVolumeKeys(),
     motion: createMotionSensors(),
     haptics: createHaptics(),
+    urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),
   };
 }
 

@@ -77,6 +77,12 @@ import restaurant from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
 import radioButtonChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
 import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
 import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
+import quizFill from '@material-symbols/svg-400/outlined/quiz-fill.svg?raw';
+import historyEdu from '@material-symbols/svg-400/outlined/history_edu.svg?raw';
+import volunteerActivism from '@material-symbols/svg-400/outlined/volunteer_activism-fill.svg?raw';
+import volunteerActivismOutlined from '@material-symbols/svg-400/outlined/volunteer_activism.svg?raw';
+import infoOutlined from '@material-symbols/svg-400/outlined/info.svg?raw';
+import chatFill from '@material-symbols/svg-400/outlined/chat-fill.svg?raw';
 import layersOutlined from '@material-symbols/svg-400/outlined/layers.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 export const appIconSources = {
@@ -156,6 +162,12 @@ export const appIconSources = {
   check_circle_outlined: checkCircleOutlined,
   layers_outlined: layersOutlined,
   visibility,
+  quiz: quizFill,
+  history_edu: historyEdu,
+  volunteer_activism: volunteerActivism,
+  volunteer_activism_outlined: volunteerActivismOutlined,
+  info_outline: infoOutlined,
+  chat: chatFill,
 } satisfies Record<string, string>;
 
 export type AppIconName = keyof typeof appIconSources;

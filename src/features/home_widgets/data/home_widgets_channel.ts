@@ -1,3 +1,8 @@
+import { createElement } from 'react';
+import { IonToast } from '@ionic/react';
+import { appNavigatorKey } from '../../../app/app_navigator';
+import { presentOverlay } from '../../../core/ui/present_overlay';
+import { openMushafAtPage, openSurahAtAyah, type ReaderOpenContext } from '../../reader/presentation/open_reader';
 import { widgetsChannel } from './home_widgets_sync';
 
 /** What the link handler needs of the router. */
@@ -5,41 +10,104 @@ export interface WidgetLinkRouter {
   navigator: { go(path: string): void };
 }
 
+const ROUTES: Record<string, string> = {
+  prayer: '/prayer',
+  adhkar: '/adhkar',
+  tasbih: '/tasbih',
+  home: '/',
+  khatmah: '/khatmah',
+};
+
+const INTEGER = /^[+-]?[0-9]+$/;
+
+/** A decimal integer and nothing else ("12abc", "0x1F", "" are not). */
+function strictInt(text: string | null): number | null {
+  return text != null && INTEGER.test(text) ? parseInt(text, 10) : null;
+}
+
+/** Openings from a link have no screen of their own: the root is always there; its messages are toasts. */
+const rootContext: ReaderOpenContext = {
+  mounted: true,
+  showSnackBar(message, durationMs) {
+    void presentOverlay<void>((finish) =>
+      createElement(IonToast, { isOpen: true, message, duration: durationMs, position: 'bottom', onDidDismiss: () => finish(undefined) }),
+    );
+  },
+};
+
 let router: WidgetLinkRouter | null = null;
 let pendingLink: string | null = null;
-let linkHandler: (router: WidgetLinkRouter, link: string) => void = () => {};
 
-function onOpen(link: string): void {
-  if (router) linkHandler(router, link);
-  else pendingLink = link;
+async function handleCall(method: string, args: unknown): Promise<null> {
+  if (method === 'open') {
+    if (args != null && typeof args !== 'string') throw new TypeError('"open" takes a link text');
+    const link = (args as string | null | undefined) ?? null;
+    if (router) HomeWidgetsChannel.open(link);
+    else if (link) pendingLink = link;
+  }
+  return null;
 }
 
 export const HomeWidgetsChannel = {
-  /** Installs the "open" handler, says "ready" and replays a link that came early. Never fails. */
+  /** Installs the "open" handler at start-up, so that a link before `attach` waits for it. */
+  listen(): void {
+    try {
+      widgetsChannel.setMethodCallHandler(handleCall);
+    } catch {
+      // no channel: no links arrive
+    }
+  },
+
+  /** Keeps the router, says "ready" and opens a link that came early. Never fails. */
   attach(next: WidgetLinkRouter): void {
     router = next;
+    HomeWidgetsChannel.listen();
     try {
-      widgetsChannel.setMethodCallHandler((method, args) => {
-        if (method === 'open' && typeof args === 'string') onOpen(args);
-        return null;
-      });
       void widgetsChannel.invokeMethod('ready').catch(() => {});
     } catch {
-      // no channel: nothing to attach to
+      // no channel: nothing to tell
     }
     if (pendingLink != null) {
       const link = pendingLink;
       pendingLink = null;
-      linkHandler(next, link);
+      HomeWidgetsChannel.open(link);
     }
   },
 
-  /** Maps a `zorel:` link to a screen; set by the home-widgets feature. */
-  setLinkHandler(handler: (router: WidgetLinkRouter, link: string) => void): void {
-    linkHandler = handler;
+  /** Opens the screen a `zorel:` link names; anything else is ignored. */
+  open(link: string | null): void {
+    if (!link || !router) return;
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return;
+    }
+    if (url.protocol !== 'zorel:') return;
+    const key = url.pathname.replaceAll('/', '');
+    const nav = router.navigator;
+    if (key !== 'read') {
+      nav.go(ROUTES[key] ?? '/');
+      return;
+    }
+    const query = url.searchParams;
+    const page = strictInt(query.get('page') ?? '');
+    const hasNavigator = appNavigatorKey.current != null;
+    if (page != null && page >= 1) {
+      if (hasNavigator) void openMushafAtPage(rootContext, page).catch(() => {});
+      else nav.go('/khatmah');
+      return;
+    }
+    if (!hasNavigator) {
+      nav.go('/');
+      return;
+    }
+    const surahId = strictInt(query.get('surah') ?? '') ?? 1;
+    const ayahNumber = strictInt(query.get('ayah') ?? '') ?? 1;
+    void openSurahAtAyah(rootContext, { surahId, ayahNumber }).catch(() => {});
   },
 
-  /** Test hook: forget the attached router. */
+  /** Test hook: forget the router and any waiting link. */
   reset(): void {
     router = null;
     pendingLink = null;

@@ -53,7 +53,7 @@ describe('the home-widget publication', () => {
       await fakes.preferences.setString('khatmah_state_v1', JSON.stringify({ activeId: 'k', items: [makePlan([2025, 3, 1], 30, { id: 'k', name: 'ب' }).toJson()] }));
       await HomeWidgetsSync.publish();
       const args = fakes.channels.calls.at(-1)!.args as Record<string, unknown>;
-      expect(Object.keys(args)[0]).toBe('lastRead');
+      expect(Object.keys(args)).toHaveLength(26);
       expect(Object.keys(args).filter((k) => k.startsWith('khatmah_'))).toHaveLength(12);
       expect(args.khatmah_name).toBe('ب');
       fakes.preferences.getString = async (key: string) => {

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { appStore } from '../../../core/di/registry';
 import { platform } from '../../../core/platform/platform';
 import type { AssetBundle } from '../../../core/platform/asset_bundle';
 import type { QuranSampleModel } from '../domain/quran_models';
@@ -49,3 +50,16 @@ export const quranAssetDataSourceProvider = atom(new QuranAssetDataSource());
 export const quranCorpusProvider = atom<Promise<QuranSampleModel>>((get) =>
   get(quranAssetDataSourceProvider).loadSampleQuran(),
 );
+
+/**
+ * The corpus the provider holds: the asset cannot change while the app runs, so
+ * a fresh parse would give the same. When the provider holds a failure, the
+ * asset is read afresh and that read's failure reaches the caller.
+ */
+export async function loadHeldQuranCorpus(): Promise<QuranSampleModel> {
+  try {
+    return await appStore().get(quranCorpusProvider);
+  } catch {
+    return new QuranAssetDataSource().loadSampleQuran();
+  }
+}

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { appNavigatorKey } from '../../../app/app_navigator';
 import { appStore } from '../../../core/di/registry';
+import { idle } from '../../../core/idle';
 import { exposeTestHook } from '../../../core/test_hooks';
 import {
   mushafFlipModeControllerProvider,
@@ -8,7 +9,7 @@ import {
   mushafFontProvider,
   mushafFontSizeControllerProvider,
 } from '../data/mushaf_reader_settings';
-import { QuranAssetDataSource, quranCorpusProvider } from '../data/quran_asset_data_source';
+import { loadHeldQuranCorpus, quranCorpusProvider } from '../data/quran_asset_data_source';
 import { MushafMadinahIndex } from '../domain/mushaf_madinah_index';
 import { waitForMushafFont } from './mushaf_font_loading';
 import type { MushafFont } from '../domain/mushaf_font';
@@ -23,20 +24,7 @@ export interface ReaderOpenContext {
 
 const SNACK_MS = 4000;
 
-/**
- * The corpus for an opening. The asset never changes while the app runs, so
- * the copy the corpus provider holds (the one the reader reads anyway) is the
- * same as a fresh parse, without parsing 1.4 MB once more per opening. When
- * the provider holds a failure, the asset is read afresh and that read's
- * failure reaches the caller.
- */
-async function loadCorpus(): Promise<QuranSampleModel> {
-  try {
-    return await appStore().get(quranCorpusProvider);
-  } catch {
-    return new QuranAssetDataSource().loadSampleQuran();
-  }
-}
+const loadCorpus = loadHeldQuranCorpus;
 
 /**
  * Pushes the reader at a surah and 1-based ayah (clamped into the surah) on the
@@ -85,13 +73,6 @@ const loadReaderPage = () =>
     readerPage = m;
     return m;
   });
-
-function idle(timeoutMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 50);
-  });
-}
 
 let warmUp: Promise<void> | null = null;
 
