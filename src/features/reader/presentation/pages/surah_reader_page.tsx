@@ -104,16 +104,24 @@ interface Snack {
   text: string;
 }
 
+// One live query for the screen's lifetime: building a query on every read
+// and subscribing again on every redraw showed in each page turn.
+let landscapeList: MediaQueryList | null = null;
+const landscapeQuery = () => (landscapeList ??= window.matchMedia('(orientation: landscape)'));
+const subscribeLandscape = (l: () => void) => {
+  const m = landscapeQuery();
+  m.addEventListener('change', l);
+  return () => m.removeEventListener('change', l);
+};
+const readLandscape = () => landscapeQuery().matches;
+
 function useOrientationLandscape(): boolean {
-  const query = '(orientation: landscape)';
-  return useSyncExternalStore(
-    (l) => {
-      const m = window.matchMedia(query);
-      m.addEventListener('change', l);
-      return () => m.removeEventListener('change', l);
-    },
-    () => window.matchMedia(query).matches,
-  );
+  return useSyncExternalStore(subscribeLandscape, readLandscape);
+}
+
+/** The controller's subscription, kept across redraws (a new one would subscribe again each time). */
+function useControllerSubscription(controller: SurahReaderController): (l: () => void) => () => void {
+  return useCallback((l: () => void) => controller.subscribe(l), [controller]);
 }
 
 /**
@@ -122,10 +130,7 @@ function useOrientationLandscape(): boolean {
  * parts that show the page, not the whole screen).
  */
 function useReaderValue<T>(controller: SurahReaderController, read: (c: SurahReaderController) => T): T {
-  return useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => read(controller),
-  );
+  return useSyncExternalStore(useControllerSubscription(controller), () => read(controller));
 }
 
 const Background = memo(IslamicBackground);
@@ -237,7 +242,7 @@ const ReaderAudioFooter = memo(function ReaderAudioFooter({ controller, chrome }
 /** Layer 3: the wird milestone banner, once a milestone was shown in this session. */
 const ReaderKhatmahLayer = memo(function ReaderKhatmahLayer({ controller, store }: { controller: SurahReaderController; store: Registry }) {
   const snapshot = useSyncExternalStore(
-    (l) => store.sub(activeKhatmahProgressProvider, l),
+    useCallback((l: () => void) => store.sub(activeKhatmahProgressProvider, l), [store]),
     () => store.get(activeKhatmahProgressProvider),
   );
   const milestone = useReaderValue(controller, (c) => c.khatmahMilestone);
@@ -327,12 +332,9 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.getVersion(),
-  );
+  useSyncExternalStore(useControllerSubscription(controller), () => controller.getVersion());
   const reciterId = useSyncExternalStore(
-    (l) => store.sub(reciterIdProvider, l),
+    useCallback((l: () => void) => store.sub(reciterIdProvider, l), [store]),
     () => store.get(reciterIdProvider),
   );
 
