@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { skipFirstRunPrompts } from './bench_prompts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const median = (xs) => {
@@ -25,12 +26,7 @@ const COLD = process.env.BENCH_READER_COLD === '1';
 async function newThrottledPage(browser, baseUrl, { khatmah = false, touch = false } = {}) {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: touch, isMobile: touch });
   const cdp = await page.context().newCDPSession(page);
-  // The one-time permission prompts were answered in an earlier session: a
-  // dialog over the reader would catch the swipes.
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.overlay_permission_prompted_v1', 'true');
-    localStorage.setItem('CapacitorStorage.battery_optimization_prompted_v1', 'true');
-  });
+  await skipFirstRunPrompts(page);
   if (khatmah) await page.addInitScript(storeLongKhatmah);
   await page.goto(baseUrl);
   await page.waitForFunction(() => window.__zorel?.openSurahAtAyah);

@@ -1,3 +1,4 @@
+import { skipFirstRunPrompts } from './bench_prompts.mjs';
 // Whole-Quran search in Chromium at 4x CPU slowdown: building the search keys
 // once per opening, then queries timed until their cards are shown, with the
 // longest main-thread task (from a trace) of each.
@@ -50,6 +51,7 @@ export async function benchSearch(browser, baseUrl) {
   const out = { keys: [], rare: [], rareTask: [], common: [], commonTask: [], typingTask: [] };
   for (let round = 0; round < RUNS; round++) {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await skipFirstRunPrompts(page);
     const cdp = await page.context().newCDPSession(page);
     await page.goto(baseUrl);
     await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 60_000 });
