@@ -17,7 +17,7 @@ import { QuizHubPage } from '../features/quiz/presentation/pages/quiz_hub_page';
 import { QuizSessionPage } from '../features/quiz/presentation/pages/quiz_session_page';
 import { KhatmahDetailPage } from '../features/khatmah/presentation/pages/khatmah_detail_page';
 import { KhatmahScreen } from '../features/khatmah/presentation/pages/khatmah_screen';
-import { HomePage } from '../features/home/presentation/pages/home_page';
+import { HomePage } from '../features/home_screen/presentation/pages/home_page';
 
 function screens(location: string, extra?: unknown) {
   const m = matchRoute(appRouteTable, location);

@@ -12,7 +12,7 @@ import { DhikrReminderSettingsPage } from '../features/adhkar/presentation/pages
 import { FavoritesPage } from '../features/favorites/presentation/pages/favorites_page';
 import { HadithBooksPage } from '../features/hadith/presentation/pages/hadith_books_page';
 import { HadithListPage } from '../features/hadith/presentation/pages/hadith_list_page';
-import { HomePage } from '../features/home/presentation/pages/home_page';
+import { HomePage } from '../features/home_screen/presentation/pages/home_page';
 import { CreateKhatmahPage } from '../features/khatmah/presentation/pages/create_khatmah_page';
 import { KhatmahDaysPage } from '../features/khatmah/presentation/pages/khatmah_days_page';
 import { KhatmahDetailPage } from '../features/khatmah/presentation/pages/khatmah_detail_page';
