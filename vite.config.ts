@@ -4,6 +4,31 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+let startup: { entry: Set<string>; app: Set<string> } | null = null;
+
+/** What the small entry imports, and what `app_start.tsx` adds, through static imports. */
+function startupModules(ctx: ModuleGraph): { entry: Set<string>; app: Set<string> } {
+  if (startup) return startup;
+  const reach = (from: string): Set<string> => {
+    const seen = new Set<string>();
+    const todo = [from];
+    while (todo.length) {
+      const next = todo.pop()!;
+      if (seen.has(next)) continue;
+      seen.add(next);
+      todo.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const root = new URL('./src/', import.meta.url).pathname;
+  const entry = reach(`${root}main.tsx`);
+  entry.delete(`${root}main.tsx`);
+  startup = { entry, app: new Set([...reach(`${root}app_start.tsx`)].filter((m) => !entry.has(m))) };
+  return startup;
+}
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -17,7 +42,23 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // The app's files come from the device, so a module's imports cost no
+    // round trip worth saving, while every preload link the helper appends
+    // cost several milliseconds of main thread on a slow phone.
+    modulePreload: false,
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Start-up code in two files: what the small entry imports (it must
+          // not wait for the rest), and every other module the app needs to
+          // start. Each extra file costs a request and a preload link, which
+          // added up to half a second at start on a slow phone.
+          groups: [
+            { debugName: 'boot', priority: 2, name: (id, ctx) => (startupModules(ctx).entry.has(id) ? 'boot' : null) },
+            { debugName: 'app_start', priority: 1, name: (id, ctx) => (startupModules(ctx).app.has(id) ? 'app_start' : null) },
+          ],
+        },
+      },
       treeshake: {
         // Ionic's per-component modules only define their element; the app
         // imports the few it uses, so the rest can go.

@@ -192,3 +192,15 @@ test('the back button on a tab first page returns to the home page already there
   await expect(page.locator('[data-branch="0"] .nav-layer[data-seen="yes"]')).toHaveCount(1);
   await expect(page).toHaveURL(/\/$/);
 });
+
+test('a screen whose code fails to load says so, and loads when opened again', async ({ page }) => {
+  await start(page);
+  await page.route(/\/assets\/about_page-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await openPath(page, '/about');
+  await expect(page.getByText('تعذر تحميل الصفحة. حاول مرة أخرى.')).toBeVisible();
+  await androidBack(page);
+  await expect(heading(page)).toHaveText('زوريل');
+  await page.unroute(/\/assets\/about_page-[^/]*\.js$/);
+  await openPath(page, '/about');
+  await expect(page.locator('.about-page')).toBeVisible();
+});

@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 import { performance } from 'node:perf_hooks';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { installStartProbe, timeStart } from './bench_start.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const results = [];
@@ -73,15 +74,11 @@ async function browserBenches() {
           for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
         }).observe({ type: 'longtask', buffered: true });
       });
+      await installStartProbe(context);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      for (const bucket of [cold, warm]) {
-        const t0 = performance.now();
-        await page.goto(base, { waitUntil: 'commit' });
-        await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 60_000 });
-        bucket.push(performance.now() - t0);
-      }
+      for (const bucket of [cold, warm]) bucket.push(await timeStart(page, cdp, base));
       // A warm start straight into the surah list tab.
       await page.goto(`${base}surahs`, { waitUntil: 'commit' });
       await page.locator('.surah-list-page .surah-row').nth(113).waitFor({ state: 'attached', timeout: 60_000 });
@@ -148,14 +145,13 @@ async function benchWarmStartWithAdhan(browser, base) {
         JSON.stringify({ cityId: 'gn-2950159', gpsLatitude: 52.52437, gpsLongitude: 13.41053, gpsLabel: 'برلين، ألمانيا', gpsTimezone: 'Europe/Berlin' }),
       );
     });
+    await installStartProbe(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (let run = 0; run < 2; run++) {
-      const t0 = performance.now();
-      await page.goto(base, { waitUntil: 'commit' });
-      await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 60_000 });
-      if (run === 1) warm.push(performance.now() - t0);
+      const ms = await timeStart(page, cdp, base);
+      if (run === 1) warm.push(ms);
     }
     await context.close();
   }

@@ -3,20 +3,20 @@ import type { ReactElement } from 'react';
 import { AppRoutes, matchRoute } from './app_routes';
 import { appRouteTable } from './router';
 import { LearnerProfile, LearningSessionConfig } from '../features/learning/domain/learning_models';
-import { HadithBooksPage } from '../features/hadith/presentation/pages/hadith_books_page';
-import { HadithListPage } from '../features/hadith/presentation/pages/hadith_list_page';
 import {
+  HadithListPage,
+  KhatmahDetailPage,
+  KhatmahScreen,
   LearningHubPage,
   LearningSessionPage,
+  LocationPickerPage,
+  MapLocationPickerPage,
+  QuizCategoryPage,
+  QuizHubPage,
+  QuizSessionPage,
   TasmiSessionPage,
-} from '../features/learning/presentation/learning_lazy_pages';
-import { LocationPickerPage } from '../features/prayer/presentation/pages/location_picker_page';
-import { MapLocationPickerPage } from '../features/prayer/presentation/pages/map_location_picker_page';
-import { QuizCategoryPage } from '../features/quiz/presentation/pages/quiz_category_page';
-import { QuizHubPage } from '../features/quiz/presentation/pages/quiz_hub_page';
-import { QuizSessionPage } from '../features/quiz/presentation/pages/quiz_session_page';
-import { KhatmahDetailPage } from '../features/khatmah/presentation/pages/khatmah_detail_page';
-import { KhatmahScreen } from '../features/khatmah/presentation/pages/khatmah_screen';
+} from './lazy_pages';
+import { HadithBooksPage } from '../features/hadith/presentation/pages/hadith_books_page';
 import { HomePage } from '../features/home_screen/presentation/pages/home_page';
 
 function screens(location: string, extra?: unknown) {

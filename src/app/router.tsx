@@ -5,42 +5,42 @@ import { Capacitor } from '@capacitor/core';
 import { AppIcon } from '../core/ui/app_icon';
 import { AppTextScaleScope } from '../core/ui/app_text_scale';
 import { FramedCardPage } from '../core/ui/framed_card_page';
-import { AboutPage } from '../features/about/presentation/pages/about_page';
-import { AdhkarGroupPage } from '../features/adhkar/presentation/pages/adhkar_group_page';
-import { AdhkarHubPage } from '../features/adhkar/presentation/pages/adhkar_hub_page';
-import { DhikrReminderSettingsPage } from '../features/adhkar/presentation/pages/dhikr_reminder_settings_page';
-import { FavoritesPage } from '../features/favorites/presentation/pages/favorites_page';
 import { HadithBooksPage } from '../features/hadith/presentation/pages/hadith_books_page';
-import { HadithListPage } from '../features/hadith/presentation/pages/hadith_list_page';
 import { HomePage } from '../features/home_screen/presentation/pages/home_page';
-import { CreateKhatmahPage } from '../features/khatmah/presentation/pages/create_khatmah_page';
-import { KhatmahDaysPage } from '../features/khatmah/presentation/pages/khatmah_days_page';
-import { KhatmahDetailPage } from '../features/khatmah/presentation/pages/khatmah_detail_page';
-import { KhatmahScreen } from '../features/khatmah/presentation/pages/khatmah_screen';
-import { MyKhatmahsPage } from '../features/khatmah/presentation/pages/my_khatmahs_page';
 import { LearningSessionConfig } from '../features/learning/domain/learning_models';
+import { PrayerTimesPage } from '../features/prayer/presentation/pages/prayer_times_page';
+import { SurahListPage } from '../features/reader/presentation/pages/surah_list_page';
+import { param, type AppRouteDef, type AppRouteTable } from './app_routes';
 import {
+  AboutPage,
+  AdhanSoundsPage,
+  AdhkarGroupPage,
+  AdhkarHubPage,
+  AhzabIndexPage,
+  CreateKhatmahPage,
+  DhikrReminderSettingsPage,
+  FavoritesPage,
+  HadithListPage,
+  KhatmahDaysPage,
+  KhatmahDetailPage,
+  KhatmahScreen,
   LearningHubPage,
   LearningSessionPage,
+  LocationPickerPage,
+  MapLocationPickerPage,
+  MyKhatmahsPage,
+  QuizCategoryPage,
+  QuizHubPage,
+  QuizSessionPage,
+  QuranDuasPage,
+  QuranSearchPage,
+  SeerahChapterPage,
+  SeerahHubPage,
   TajweedRulePage,
   TajweedRulesPage,
+  TasbihPage,
   TasmiSessionPage,
-} from '../features/learning/presentation/learning_lazy_pages';
-import { AdhanSoundsPage } from '../features/prayer/presentation/pages/adhan_sounds_page';
-import { LocationPickerPage } from '../features/prayer/presentation/pages/location_picker_page';
-import { MapLocationPickerPage } from '../features/prayer/presentation/pages/map_location_picker_page';
-import { PrayerTimesPage } from '../features/prayer/presentation/pages/prayer_times_page';
-import { AhzabIndexPage } from '../features/reader/presentation/pages/ahzab_index_page';
-import { QuranDuasPage } from '../features/reader/presentation/pages/quran_duas_page';
-import { QuranSearchPage } from '../features/reader/presentation/pages/quran_search_page';
-import { SurahListPage } from '../features/reader/presentation/pages/surah_list_page';
-import { QuizCategoryPage } from '../features/quiz/presentation/pages/quiz_category_page';
-import { QuizHubPage } from '../features/quiz/presentation/pages/quiz_hub_page';
-import { QuizSessionPage } from '../features/quiz/presentation/pages/quiz_session_page';
-import { SeerahChapterPage } from '../features/seerah/presentation/pages/seerah_chapter_page';
-import { SeerahHubPage } from '../features/seerah/presentation/pages/seerah_hub_page';
-import { TasbihPage } from '../features/tasbih/presentation/pages/tasbih_page';
-import { param, type AppRouteDef, type AppRouteTable } from './app_routes';
+} from './lazy_pages';
 import {
   AppNavigatorContext,
   appNavigatorKey,

@@ -14,8 +14,10 @@ import { defaultBootServices, VeltoAppState } from './velto_app_state';
 function createAppState(): VeltoAppState<AppRouter> {
   const seed = async () => {
     // The database layer loads beside the first frame rather than inside the initial bundle.
-    const { quranSeedServiceProvider } = await import('../features/reader/data/quran_seed_service');
-    const { appDatabaseProvider } = await import('../core/db/app_database');
+    const [{ quranSeedServiceProvider }, { appDatabaseProvider }] = await Promise.all([
+      import('../features/reader/data/quran_seed_service'),
+      import('../core/db/app_database'),
+    ]);
     await appStore().get(quranSeedServiceProvider).ensureSeedImported();
     exposeTestHook('storageKind', () => appStore().get(appDatabaseProvider).storageKind());
   };
