@@ -56,78 +56,98 @@ async function nodeBenches() {
   }
 }
 
+const port = Number(process.env.BENCH_PORT ?? 4180);
+const base = `http://127.0.0.1:${port}/`;
+
+function serve(outDir) {
+  return preview({ build: { outDir }, preview: { port, host: '127.0.0.1', strictPort: true }, logLevel: 'error' });
+}
+
+async function close(server) {
+  await new Promise((r) => server.httpServer.close(r));
+}
+
 async function browserBenches() {
-  const port = Number(process.env.BENCH_PORT ?? 4180);
-  const server = await preview({ build: { outDir: 'dist-e2e' }, preview: { port, host: '127.0.0.1', strictPort: true }, logLevel: 'error' });
-  const base = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] });
   try {
-    const cold = [];
-    const warm = [];
-    const surahsLongest = [];
-    for (let i = 0; i < Math.min(RUNS, 5); i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      // Long tasks from the document's start, read once the page is drawn.
-      await context.addInitScript(() => {
-        window.__longest = 0;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      });
-      await installStartProbe(context);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      for (const bucket of [cold, warm]) bucket.push(await timeStart(page, cdp, base));
-      // A warm start straight into the surah list tab.
-      await page.goto(`${base}surahs`, { waitUntil: 'commit' });
-      await page.locator('.surah-list-page .surah-row').nth(113).waitFor({ state: 'attached', timeout: 60_000 });
-      await page.waitForTimeout(300);
-      surahsLongest.push(await page.evaluate(() => window.__longest));
-      await context.close();
-    }
-    report('start: first run to the home tab (seed import), 4x CPU', cold, 1500);
-    report('start: warm start to the home tab, 4x CPU', warm, 600);
-    report('start: warm start at /surahs, longest main-thread task, 4x CPU', surahsLongest);
-    report('start: warm start to the home tab with the adhan on, 4x CPU', await benchWarmStartWithAdhan(browser, base), 600);
-    const reader = await import('./bench_reader.mjs');
-    report('reader: open at 2:255 until page 42 is drawn, 4x CPU', await reader.benchOpenReader(browser, base), 300);
-    report('reader: one page turn, longest main-thread task, 4x CPU', await reader.benchPageTurn(browser, base), 50);
-    report(
-      'reader: one page turn, active 604-day khatmah, 4x CPU',
-      await reader.benchPageTurn(browser, base, 5, { khatmah: true }),
-      50,
-    );
-    report('reader: build the index and all 604 sheets, 4x CPU', await reader.benchBuildSheets(browser, base));
-    const share = await import('./bench_share.mjs');
-    report('share: capture the 2:255 card as PNG, 4x CPU', await share.benchCardCapture(browser, base), 1000);
-    const pagePdf = await share.benchPdf(browser, base, { page: 604 });
-    if (pagePdf) report('share: PDF of page 604, 4x CPU', pagePdf, 1000);
-    const surahPdf = await share.benchPdf(browser, base, { surah: 2 }, 1);
-    if (surahPdf) report('share: PDF of surah 2, 4x CPU', surahPdf);
-    const hadith = await import('./bench_hadith.mjs');
-    report('hadith: capture the longest hadith card as PNG, 4x CPU', await hadith.benchHadithCard(browser, base), 1000);
-    const widgets = await import('./bench_home_widgets.mjs');
-    report('home widgets: build the payload from every source, 4x CPU', await widgets.benchWidgetsPayload(browser, base));
-    const search = await (await import('./bench_search.mjs')).benchSearch(browser, base);
-    report('search: keys of 6,236 ayahs ready (in slices), 4x CPU', search.keys);
-    report('search: rare word until drawn, 4x CPU', search.rare, 50);
-    report('search: rare word, longest main-thread task, 4x CPU', search.rareTask, 50);
-    report('search: common word, first cards drawn, 4x CPU', search.common);
-    report('search: common word (all 120 cards), longest task, 4x CPU', search.commonTask, 50);
-    report('search: ten keystrokes, longest main-thread task, 4x CPU', search.typingTask, 50);
-    // Mouse drags (the pointer hovers over the words on its way) and touch
-    // swipes (as on a phone, no hover).
-    for (const [fast, touch] of [[false, false], [true, false], [false, true], [true, true]]) {
-      const traced = [];
-      for (let i = 0; i < 3; i++) traced.push(await reader.benchPageTurnTrace(browser, base, { turns: fast ? 30 : 10, fast, touch }));
-      const label = `${fast ? '30 fast swipes' : 'ten page turns'}${touch ? ' (touch)' : ''}`;
-      report(`reader: ${label}, longest task in a trace, 4x CPU`, traced.map((t) => t.longest), 50);
-      console.log(`  tasks over 16 ms: ${traced.map((t) => t.over16).join(', ')}; worst: ${traced.map((t) => t.worst.map((d) => d.toFixed(0)).join('/')).join('  ')}  (goal 16 ms)`);
-    }
+    // Start-up on the bundle users get; the rest needs the end-to-end build's hooks.
+    let server = await serve('dist-bench');
+    await startBenches(browser, base);
+    await close(server);
+    server = await serve('dist-e2e');
+    await appBenches(browser, base);
+    await close(server);
   } finally {
     await browser.close();
-    await new Promise((r) => server.httpServer.close(r));
+  }
+}
+
+async function startBenches(browser, base) {
+  const cold = [];
+  const warm = [];
+  const surahsLongest = [];
+  for (let i = 0; i < Math.min(RUNS, 5); i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    // Long tasks from the document's start, read once the page is drawn.
+    await context.addInitScript(() => {
+      window.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await installStartProbe(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (const bucket of [cold, warm]) bucket.push(await timeStart(page, cdp, base));
+    // A warm start straight into the surah list tab.
+    await page.goto(`${base}surahs`, { waitUntil: 'commit' });
+    await page.locator('.surah-list-page .surah-row').nth(113).waitFor({ state: 'attached', timeout: 60_000 });
+    await page.waitForTimeout(300);
+    surahsLongest.push(await page.evaluate(() => window.__longest));
+    await context.close();
+  }
+  report('start: first run to the home tab (seed import), 4x CPU', cold, 1500);
+  report('start: warm start to the home tab, 4x CPU', warm, 600);
+  report('start: warm start at /surahs, longest main-thread task, 4x CPU', surahsLongest);
+  report('start: warm start to the home tab with the adhan on, 4x CPU', await benchWarmStartWithAdhan(browser, base), 600);
+}
+
+async function appBenches(browser, base) {
+  const reader = await import('./bench_reader.mjs');
+  report('reader: open at 2:255 until page 42 is drawn, 4x CPU', await reader.benchOpenReader(browser, base), 300);
+  report('reader: one page turn, longest main-thread task, 4x CPU', await reader.benchPageTurn(browser, base), 50);
+  report(
+    'reader: one page turn, active 604-day khatmah, 4x CPU',
+    await reader.benchPageTurn(browser, base, 5, { khatmah: true }),
+    50,
+  );
+  report('reader: build the index and all 604 sheets, 4x CPU', await reader.benchBuildSheets(browser, base));
+  const share = await import('./bench_share.mjs');
+  report('share: capture the 2:255 card as PNG, 4x CPU', await share.benchCardCapture(browser, base), 1000);
+  const pagePdf = await share.benchPdf(browser, base, { page: 604 });
+  if (pagePdf) report('share: PDF of page 604, 4x CPU', pagePdf, 1000);
+  const surahPdf = await share.benchPdf(browser, base, { surah: 2 }, 1);
+  if (surahPdf) report('share: PDF of surah 2, 4x CPU', surahPdf);
+  const hadith = await import('./bench_hadith.mjs');
+  report('hadith: capture the longest hadith card as PNG, 4x CPU', await hadith.benchHadithCard(browser, base), 1000);
+  const widgets = await import('./bench_home_widgets.mjs');
+  report('home widgets: build the payload from every source, 4x CPU', await widgets.benchWidgetsPayload(browser, base));
+  const search = await (await import('./bench_search.mjs')).benchSearch(browser, base);
+  report('search: keys of 6,236 ayahs ready (in slices), 4x CPU', search.keys);
+  report('search: rare word until drawn, 4x CPU', search.rare, 50);
+  report('search: rare word, longest main-thread task, 4x CPU', search.rareTask, 50);
+  report('search: common word, first cards drawn, 4x CPU', search.common);
+  report('search: common word (all 120 cards), longest task, 4x CPU', search.commonTask, 50);
+  report('search: ten keystrokes, longest main-thread task, 4x CPU', search.typingTask, 50);
+  // Mouse drags (the pointer hovers over the words on its way) and touch
+  // swipes (as on a phone, no hover).
+  for (const [fast, touch] of [[false, false], [true, false], [false, true], [true, true]]) {
+    const traced = [];
+    for (let i = 0; i < 3; i++) traced.push(await reader.benchPageTurnTrace(browser, base, { turns: fast ? 30 : 10, fast, touch }));
+    const label = `${fast ? '30 fast swipes' : 'ten page turns'}${touch ? ' (touch)' : ''}`;
+    report(`reader: ${label}, longest task in a trace, 4x CPU`, traced.map((t) => t.longest), 50);
+    console.log(`  tasks over 16 ms: ${traced.map((t) => t.over16).join(', ')}; worst: ${traced.map((t) => t.worst.map((d) => d.toFixed(0)).join('/')).join('  ')}  (goal 16 ms)`);
   }
 }
 
