@@ -36,6 +36,8 @@ const launched = (page: Page) => page.evaluate(() => (window as unknown as { __o
 
 const home = (page: Page) => page.locator('.home-page');
 const countdown = (page: Page) => page.getByTestId('home-countdown');
+// Past the 6 s hold after the last touch and two of the rail's 2.6 s steps.
+const RAIL_IDLE_MS = 12_000;
 const rail = (page: Page) => page.getByTestId('home-shortcuts-rail');
 const railOffset = (page: Page) => rail(page).evaluate((el) => Math.abs(el.scrollLeft));
 
@@ -75,6 +77,11 @@ test('home: iqama countdown, resume chip, self-moving rail, Telegram and the abo
   await page.clock.resume();
   await home(page).getByRole('button', { name: 'متابعة القراءة' }).click();
   await expect(page.locator('.surah-reader')).toHaveAttribute('data-page', '42', { timeout: 30_000 });
+  // Under the reader the rail holds still.
+  const covered = await railOffset(page);
+  await page.clock.fastForward(RAIL_IDLE_MS);
+  await page.waitForTimeout(1200);
+  expect(await railOffset(page)).toBe(covered);
 });
 
 test('about: the banner opens it; a refused launcher says so for both links', async ({ page }) => {

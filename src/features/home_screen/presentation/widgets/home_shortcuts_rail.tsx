@@ -41,6 +41,15 @@ function listView(el: HTMLElement, isMounted: () => boolean): RailView {
   };
 }
 
+/**
+ * Whether the rail is on screen: the home tab kept alive under another page or
+ * tab is hidden, and moving it there would lay out the whole document, the
+ * page in front included, every frame of the step.
+ */
+function isShown(el: HTMLElement): boolean {
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
+}
+
 function FadedGoldLine({ towardsStart }: { towardsStart: boolean }) {
   return <span className={`faded-gold-line ${towardsStart ? 'faded-gold-line--start' : 'faded-gold-line--end'}`} />;
 }
@@ -78,7 +87,7 @@ export function HomeShortcutsRail({ items }: { items: readonly HomeShortcut[] })
     let mounted = true;
     const timer = setInterval(() => {
       const el = listRef.current;
-      void motion.advance(mounted && el ? listView(el, () => mounted) : null);
+      void motion.advance(mounted && el && isShown(el) ? listView(el, () => mounted) : null);
     }, RAIL_TICK_MS);
     return () => {
       mounted = false;
