@@ -134,6 +134,7 @@ export async function traceMainThreadTasks(page, work, detail = false) {
   await cdp.send('Tracing.end');
   await done;
   await cdp.detach();
+  if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
   // The renderer main thread that ran the most tasks is the page's.
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const runs = (m) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'RunTask' && e.ph === 'X');

@@ -24,6 +24,9 @@ export function cornerGradientAngle(width: number, height: number): number {
   return (deg + 360) % 360;
 }
 
+// Every background fills a page, so the window is a close first guess.
+const viewportSize = () => ({ w: window.innerWidth, h: window.innerHeight });
+
 /** The decorative page background, full size behind its content. */
 export function IslamicBackground({
   children,
@@ -34,7 +37,7 @@ export function IslamicBackground({
   inset?: number;
   className?: string;
 }) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
+  const [ref, size] = useElementSize<HTMLDivElement>(viewportSize);
 
   const angle = size ? cornerGradientAngle(size.w, size.h) : 225;
   const radius = size ? 1.15 * Math.min(size.w, size.h) : 480;

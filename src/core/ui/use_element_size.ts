@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 
 export interface ElementSize {
   w: number;
@@ -8,14 +7,14 @@ export interface ElementSize {
 
 /**
  * The element's client size, kept current with a ResizeObserver; null before
- * the first layout. The first size comes from the observer's first report,
- * which the browser makes after its own layout and before that frame is
- * painted: reading it in the commit instead forced a layout of the whole page
- * there, before the page's components had finished building.
+ * the first layout. With a `guess`, the first build uses it and the observer's
+ * first report corrects it: no layout is forced in the commit, which on a page
+ * still being built lays out the whole document a second time.
  */
-export function useElementSize<T extends HTMLElement>() {
+export function useElementSize<T extends HTMLElement>(guess?: () => ElementSize) {
   const ref = useRef<T>(null);
-  const [size, setSize] = useState<ElementSize | null>(null);
+  const [size, setSize] = useState<ElementSize | null>(() => guess?.() ?? null);
+  const guessed = guess !== undefined;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -24,19 +23,12 @@ export function useElementSize<T extends HTMLElement>() {
       const h = el.clientHeight;
       setSize((old) => (old && old.w === w && old.h === h ? old : { w, h }));
     };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    let first = true;
-    const ro = new ResizeObserver(() => {
-      if (!first) return measure();
-      first = false;
-      // Drawn in the frame being built rather than one frame late.
-      flushSync(measure);
-    });
+    const observed = typeof ResizeObserver !== 'undefined';
+    if (!guessed || !observed) measure();
+    if (!observed) return;
+    const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [guessed]);
   return [ref, size] as const;
 }
