@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { IonPage, IonSpinner } from '@ionic/react';
+import { IslamicBackground } from '../core/ui/islamic_background';
 
 // Screens off the app's main road (the tabs' first pages and the reader): each
 // one's code loads the first time it is shown, so that start-up fetches and
@@ -9,9 +10,15 @@ import { IonPage, IonSpinner } from '@ionic/react';
 function PageLoading({ failed }: { failed: boolean }) {
   return (
     <IonPage>
-      <div className="page-loading" style={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        {failed ? <p className="text-body-large">تعذر تحميل الصفحة. حاول مرة أخرى.</p> : <IonSpinner name="circular" />}
-      </div>
+      <IslamicBackground>
+        <div className="page-loading" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          {failed ? (
+            <p className="text-body-large">تعذر تحميل الصفحة. حاول مرة أخرى.</p>
+          ) : (
+            <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+          )}
+        </div>
+      </IslamicBackground>
     </IonPage>
   );
 }
@@ -61,7 +68,7 @@ export const AhzabIndexPage = lazyPage(() =>
   import('../features/reader/presentation/pages/ahzab_index_page').then((m) => m.AhzabIndexPage),
 );
 export const CreateKhatmahPage = lazyPage(() =>
-  import('../features/khatmah/presentation/pages/create_khatmah_page').then((m) => m.CreateKhatmahPage),
+  import('../features/khatmah/presentation/pages/create_khatmah_view').then((m) => m.CreateKhatmahView),
 );
 export const DhikrReminderSettingsPage = lazyPage(() =>
   import('../features/adhkar/presentation/pages/dhikr_reminder_settings_page').then((m) => m.DhikrReminderSettingsPage),
@@ -73,13 +80,13 @@ export const HadithListPage = lazyPage(() =>
   import('../features/hadith/presentation/pages/hadith_list_page').then((m) => m.HadithListPage),
 );
 export const KhatmahDaysPage = lazyPage(() =>
-  import('../features/khatmah/presentation/pages/khatmah_days_page').then((m) => m.KhatmahDaysPage),
+  import('../features/khatmah/presentation/pages/khatmah_days_view').then((m) => m.KhatmahDaysView),
 );
 export const KhatmahDetailPage = lazyPage(() =>
-  import('../features/khatmah/presentation/pages/khatmah_detail_page').then((m) => m.KhatmahDetailPage),
+  import('../features/khatmah/presentation/pages/khatmah_detail_view').then((m) => m.KhatmahDetailView),
 );
 export const KhatmahScreen = lazyPage(() =>
-  import('../features/khatmah/presentation/pages/khatmah_screen').then((m) => m.KhatmahScreen),
+  import('../features/khatmah/presentation/pages/khatmah_screen_view').then((m) => m.KhatmahScreenView),
 );
 export const LearningHubPage = lazyPage(() =>
   import('../features/learning/presentation/pages/learning_hub_page').then((m) => m.LearningHubPage),
@@ -94,16 +101,16 @@ export const MapLocationPickerPage = lazyPage(() =>
   import('../features/prayer/presentation/pages/map_location_picker_page').then((m) => m.MapLocationPickerPage),
 );
 export const MyKhatmahsPage = lazyPage(() =>
-  import('../features/khatmah/presentation/pages/my_khatmahs_page').then((m) => m.MyKhatmahsPage),
+  import('../features/khatmah/presentation/pages/my_khatmahs_view').then((m) => m.MyKhatmahsView),
 );
 export const QuizCategoryPage = lazyPage(() =>
-  import('../features/quiz/presentation/pages/quiz_category_page').then((m) => m.QuizCategoryPage),
+  import('../features/quiz/presentation/pages/quiz_category_view').then((m) => m.QuizCategoryView),
 );
 export const QuizHubPage = lazyPage(() =>
-  import('../features/quiz/presentation/pages/quiz_hub_page').then((m) => m.QuizHubPage),
+  import('../features/quiz/presentation/pages/quiz_hub_view').then((m) => m.QuizHubView),
 );
 export const QuizSessionPage = lazyPage(() =>
-  import('../features/quiz/presentation/pages/quiz_session_page').then((m) => m.QuizSessionPage),
+  import('../features/quiz/presentation/pages/quiz_session_view').then((m) => m.QuizSessionView),
 );
 export const QuranDuasPage = lazyPage(() =>
   import('../features/reader/presentation/pages/quran_duas_page').then((m) => m.QuranDuasPage),
