@@ -77,11 +77,18 @@ test('home: iqama countdown, resume chip, self-moving rail, Telegram and the abo
   await page.clock.resume();
   await home(page).getByRole('button', { name: 'متابعة القراءة' }).click();
   await expect(page.locator('.surah-reader')).toHaveAttribute('data-page', '42', { timeout: 30_000 });
-  // Under the reader the rail holds still.
+  // Under the reader the rail and the countdown hold still; back home, the
+  // countdown shows the time at once.
   const covered = await railOffset(page);
+  const coveredCountdown = await countdown(page).textContent();
   await page.clock.fastForward(RAIL_IDLE_MS);
   await page.waitForTimeout(1200);
   expect(await railOffset(page)).toBe(covered);
+  expect(await countdown(page).textContent()).toBe(coveredCountdown);
+  await androidBack(page);
+  await expect(page.locator('.surah-reader')).toHaveCount(0);
+  const shown = await countdown(page).textContent();
+  expect(shown).not.toBe(coveredCountdown);
 });
 
 test('about: the banner opens it; a refused launcher says so for both links', async ({ page }) => {

@@ -382,3 +382,19 @@ export class RootNavigation implements AppNavigator {
     binding.navigate(this.location, { replace, state: { zorelNav: navId } });
   }
 }
+
+/**
+ * Whether the home tab's first page is on screen: "/" is the location and no
+ * page covers the shell. Before the router exists it counts as shown.
+ */
+export const homeTab = {
+  isShown(): boolean {
+    const n = appNavigatorKey.current;
+    if (!(n instanceof RootNavigation)) return true;
+    return n.location === '/' && n.state.root.length === 0;
+  },
+  subscribe(listener: () => void): () => void {
+    const n = appNavigatorKey.current;
+    return n instanceof RootNavigation ? n.subscribe(listener) : () => {};
+  },
+};

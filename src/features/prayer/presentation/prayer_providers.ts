@@ -1,6 +1,5 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { DateTime } from 'luxon';
 import { controllerProvider } from '../../../core/di/controller_provider';
 import { platform } from '../../../core/platform/platform';
 import { CitiesRepository, DiscoveredPlacesStore } from '../data/cities_repository';
@@ -75,11 +74,19 @@ const computedTimesProvider = atom(async (get): Promise<PrayerTimesState> => {
 // While a new computation runs, the last result stays shown.
 const shownTimesProvider = unwrap(computedTimesProvider, (previous) => previous ?? LOADING);
 
+// The end of each computed day (the place's next midnight), worked out once:
+// the check runs every second.
+const dayEnds = new WeakMap<DailyPrayerTimes, number>();
+
 /** True once the computed day no longer describes the present moment. */
 function isStale(times: DailyPrayerTimes, nowMs: number): boolean {
   if (times.nextAt && nowMs >= times.nextAt.toMillis()) return true;
-  const zone = times.date.zoneName ?? 'UTC';
-  return DateTime.fromMillis(nowMs, { zone }).startOf('day').toMillis() !== times.date.toMillis();
+  let end = dayEnds.get(times);
+  if (end === undefined) {
+    end = times.date.plus({ days: 1 }).startOf('day').toMillis();
+    dayEnds.set(times, end);
+  }
+  return nowMs < times.date.toMillis() || nowMs >= end;
 }
 
 const CHECK_INTERVAL_MS = 1000;

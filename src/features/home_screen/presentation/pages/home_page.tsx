@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { DateTime } from 'luxon';
-import { useAppNavigator, type AppNavigator } from '../../../../app/app_navigator';
+import { homeTab, useAppNavigator, type AppNavigator } from '../../../../app/app_navigator';
 import { AppLinks } from '../../../../core/app_links';
 import { platform } from '../../../../core/platform/platform';
 import { AppShare } from '../../../../core/share/app_share';
@@ -71,14 +71,19 @@ function NextPrayerBanner({ onTap }: { onTap: () => void }) {
   const times = useAtomValue(prayerTimesProvider);
   const prefs = useAtomValue(prayerPrefsProvider);
   const iqama = prefs.status === 'data' ? prefs.value.iqama : IqamaOffsets.defaults;
-  const [now, setNow] = useState(() => DateTime.now());
+  // Ticks only while the home tab is on screen: under the reader each tick laid
+  // out the hidden page. Any rebuild, the one that shows it again included,
+  // reads the clock afresh.
+  const shown = useSyncExternalStore(homeTab.subscribe, homeTab.isShown);
+  const [, setTick] = useState(0);
   useEffect(() => {
-    const timer = setInterval(() => setNow(DateTime.now()), 1000);
+    if (!shown) return;
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [shown]);
   return (
     <button type="button" className="next-prayer-banner" onClick={onTap}>
-      <BannerRow {...bannerRowFor(times, now, iqama)} />
+      <BannerRow {...bannerRowFor(times, DateTime.now(), iqama)} />
     </button>
   );
 }

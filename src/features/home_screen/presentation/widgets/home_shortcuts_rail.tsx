@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { homeTab } from '../../../../app/app_navigator';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { useAppTextScale } from '../../../../core/ui/app_text_scale';
 import { RAIL_CURVES, RAIL_TICK_MS, RailAutoScroll, railHeight, type RailStep, type RailView } from './home_shortcuts_rail_motion';
@@ -41,15 +42,6 @@ function listView(el: HTMLElement, isMounted: () => boolean): RailView {
   };
 }
 
-/**
- * Whether the rail is on screen: the home tab kept alive under another page or
- * tab is hidden, and moving it there would lay out the whole document, the
- * page in front included, every frame of the step.
- */
-function isShown(el: HTMLElement): boolean {
-  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
-}
-
 function FadedGoldLine({ towardsStart }: { towardsStart: boolean }) {
   return <span className={`faded-gold-line ${towardsStart ? 'faded-gold-line--start' : 'faded-gold-line--end'}`} />;
 }
@@ -87,7 +79,9 @@ export function HomeShortcutsRail({ items }: { items: readonly HomeShortcut[] })
     let mounted = true;
     const timer = setInterval(() => {
       const el = listRef.current;
-      void motion.advance(mounted && el && isShown(el) ? listView(el, () => mounted) : null);
+      // Under another page or tab a step would lay out the whole document,
+      // the page in front included, every frame.
+      void motion.advance(mounted && el && homeTab.isShown() ? listView(el, () => mounted) : null);
     }, RAIL_TICK_MS);
     return () => {
       mounted = false;

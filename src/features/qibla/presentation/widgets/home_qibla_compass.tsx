@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { IonButton, IonSpinner, useIonToast } from '@ionic/react';
 import { useStore } from 'jotai';
-import { appNavigatorKey, RootNavigation, useAppNavigator } from '../../../../app/app_navigator';
+import { appNavigatorKey, homeTab, RootNavigation, useAppNavigator } from '../../../../app/app_navigator';
 import { platform } from '../../../../core/platform/platform';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';
@@ -30,13 +30,9 @@ const SNACK_MS = 4000;
 
 /** "/" is current when the home tab shows and no overlay page (the reader) covers the shell. */
 function homeRoute(): CompassRouteSource {
-  const nav = () => (appNavigatorKey.current instanceof RootNavigation ? appNavigatorKey.current : null);
   return {
-    isHomeCurrent: () => {
-      const n = nav();
-      return n != null && n.location === '/' && n.state.root.length === 0;
-    },
-    subscribe: (listener) => nav()?.subscribe(listener) ?? (() => {}),
+    isHomeCurrent: () => appNavigatorKey.current instanceof RootNavigation && homeTab.isShown(),
+    subscribe: (listener) => homeTab.subscribe(listener),
   };
 }
 
