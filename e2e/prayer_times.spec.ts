@@ -152,3 +152,24 @@ test.describe('with no place yet', () => {
     await expect(page).toHaveURL(/\/prayer\/location$/);
   });
 });
+
+test.describe('with a stored Berlin city, out of sight', () => {
+  test.use({ timezoneId: 'Asia/Riyadh' });
+
+  test('the countdown holds still under another tab and reads the clock when shown again', async ({ page }) => {
+    await refuseGeocoder(page);
+    await page.clock.install({ time: new Date('2026-03-29T11:17:00Z') });
+    await page.clock.pauseAt(new Date('2026-03-29T11:17:00Z'));
+    await page.addInitScript((prefs) => localStorage.setItem('CapacitorStorage.prayer_location_prefs_v1', JSON.stringify(prefs)), BERLIN_PREFS);
+    await openPrayerTab(page);
+    const countdown = prayerPage(page).locator('.prayer-summary__countdown');
+    await expect(countdown).toHaveText(/^\d\d:\d\d:\d\d$/);
+    const before = await countdown.textContent();
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    await expect(page.locator('.home-page')).toBeVisible();
+    await page.clock.runFor(5000);
+    expect(await countdown.textContent()).toBe(before);
+    await page.getByRole('tab', { name: 'الصلاة' }).click();
+    await expect(countdown).not.toHaveText(before!);
+  });
+});

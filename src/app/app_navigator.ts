@@ -383,18 +383,28 @@ export class RootNavigation implements AppNavigator {
   }
 }
 
+export interface ShownSource {
+  isShown(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
 /**
- * Whether the home tab's first page is on screen: "/" is the location and no
+ * Whether a tab's first page is on screen: the location is its path and no
  * page covers the shell. Before the router exists it counts as shown.
  */
-export const homeTab = {
-  isShown(): boolean {
-    const n = appNavigatorKey.current;
-    if (!(n instanceof RootNavigation)) return true;
-    return n.location === '/' && n.state.root.length === 0;
-  },
-  subscribe(listener: () => void): () => void {
-    const n = appNavigatorKey.current;
-    return n instanceof RootNavigation ? n.subscribe(listener) : () => {};
-  },
-};
+function tabFirstPage(path: string): ShownSource {
+  return {
+    isShown: () => {
+      const n = appNavigatorKey.current;
+      if (!(n instanceof RootNavigation)) return true;
+      return n.location === path && n.state.root.length === 0;
+    },
+    subscribe: (listener) => {
+      const n = appNavigatorKey.current;
+      return n instanceof RootNavigation ? n.subscribe(listener) : () => {};
+    },
+  };
+}
+
+export const homeTab = tabFirstPage('/');
+export const prayerTab = tabFirstPage('/prayer');

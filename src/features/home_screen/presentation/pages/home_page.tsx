@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { DateTime } from 'luxon';
 import { homeTab, useAppNavigator, type AppNavigator } from '../../../../app/app_navigator';
+import { useSecondClock } from '../../../../core/ui/use_second_clock';
 import { AppLinks } from '../../../../core/app_links';
 import { platform } from '../../../../core/platform/platform';
 import { AppShare } from '../../../../core/share/app_share';
@@ -71,19 +71,10 @@ function NextPrayerBanner({ onTap }: { onTap: () => void }) {
   const times = useAtomValue(prayerTimesProvider);
   const prefs = useAtomValue(prayerPrefsProvider);
   const iqama = prefs.status === 'data' ? prefs.value.iqama : IqamaOffsets.defaults;
-  // Ticks only while the home tab is on screen: under the reader each tick laid
-  // out the hidden page. Any rebuild, the one that shows it again included,
-  // reads the clock afresh.
-  const shown = useSyncExternalStore(homeTab.subscribe, homeTab.isShown);
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    if (!shown) return;
-    const timer = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => clearInterval(timer);
-  }, [shown]);
+  const now = useSecondClock(homeTab);
   return (
     <button type="button" className="next-prayer-banner" onClick={onTap}>
-      <BannerRow {...bannerRowFor(times, DateTime.now(), iqama)} />
+      <BannerRow {...bannerRowFor(times, now, iqama)} />
     </button>
   );
 }

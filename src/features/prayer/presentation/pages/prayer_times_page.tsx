@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { DateTime } from 'luxon';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { prayerTab, useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';
@@ -10,6 +10,7 @@ import { CrescentBadge } from '../../../../core/ui/crescent_badge';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
+import { useSecondClock } from '../../../../core/ui/use_second_clock';
 import { PrayerTimesCalculator } from '../../data/prayer_times_calculator';
 import {
   IqamaOffsets,
@@ -34,16 +35,14 @@ export function PrayerTimesPage() {
   const prefsState = useAtomValue(prayerPrefsProvider);
   const timesState = useAtomValue(prayerTimesProvider);
   const adhanState = useAtomValue(adhanSettingsProvider);
-  const [now, setNow] = useState(() => DateTime.now());
+  const now = useSecondClock(prayerTab);
   const mounted = useRef(false);
   const [presentToast] = useIonToast();
 
   useEffect(() => {
     mounted.current = true;
-    const timer = setInterval(() => setNow(DateTime.now()), 1000);
     return () => {
       mounted.current = false;
-      clearInterval(timer);
     };
   }, []);
 
