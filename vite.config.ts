@@ -11,6 +11,9 @@ let startup: { entry: Set<string>; app: Set<string> } | null = null;
 /** What the small entry imports, and what `app_start.tsx` adds, through static imports. */
 function startupModules(ctx: ModuleGraph): { entry: Set<string>; app: Set<string> } {
   if (startup) return startup;
+  const root = new URL('./src/', import.meta.url).pathname;
+  // Another bundle (a worker's) has neither module: nothing of it is grouped.
+  if (!ctx.getModuleInfo(`${root}app_start.tsx`)) return { entry: new Set(), app: new Set() };
   const reach = (from: string): Set<string> => {
     const seen = new Set<string>();
     const todo = [from];
@@ -22,7 +25,6 @@ function startupModules(ctx: ModuleGraph): { entry: Set<string>; app: Set<string
     }
     return seen;
   };
-  const root = new URL('./src/', import.meta.url).pathname;
   const entry = reach(`${root}main.tsx`);
   entry.delete(`${root}main.tsx`);
   startup = { entry, app: new Set([...reach(`${root}app_start.tsx`)].filter((m) => !entry.has(m))) };
