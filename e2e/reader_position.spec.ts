@@ -137,6 +137,44 @@ test('20 opens and closes of the reader leave no nodes behind', async ({ page })
   await expect.poll(nodes, { timeout: 10_000 }).toBeLessThanOrEqual(before + 150);
 });
 
+test('a page that replaces its stand-in is drawn in a few lines at a time, never whole at once', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await startApp(page, true);
+  await openAtPage(page, 42);
+  // A stand-in's page is rendered in an interruptible pass: frames run while it
+  // is pending, and none of them may take the stand-in for the drawn page.
+  await page.evaluate(() => {
+    const w = window as unknown as { __wholeAtOnce: string[] };
+    w.__wholeAtOnce = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (r.attributeName === 'data-stub' && !el.hasAttribute('data-stub') && !el.hasAttribute('data-pending')) {
+          w.__wholeAtOnce.push(el.dataset.page ?? '?');
+        }
+      }
+    }).observe(document.querySelector('.flip-track')!, { subtree: true, attributes: true, attributeFilter: ['data-stub'] });
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const box = (await page.locator('.reader-page-area').boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  let stubs = 0;
+  for (let i = 0; i < 16; i++) {
+    const x0 = Math.round(box.x + 120);
+    await touch('touchStart', x0);
+    for (let k = 1; k <= 3; k++) await touch('touchMove', x0 + k * 30);
+    await touch('touchEnd', x0 + 90);
+    stubs += await page.locator('.flip-page[data-stub]').count();
+  }
+  await expect(reader(page)).toHaveAttribute('data-page', '58', { timeout: 20_000 });
+  await expect(page.locator('.flip-page[data-stub]')).toHaveCount(0, { timeout: 20_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  expect(stubs).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { __wholeAtOnce: string[] }).__wholeAtOnce)).toEqual([]);
+});
+
 test('fast swipes each turn one page, and the page in view always shows its frame and number', async ({ page }) => {
   const context = page.context();
   const cdp = await context.newCDPSession(page);
@@ -153,10 +191,10 @@ test('fast swipes each turn one page, and the page in view always shows its fram
     for (let k = 1; k <= 3; k++) await touch('touchMove', x0 + k * 30);
     await touch('touchEnd', x0 + 90);
     const inView = await page.evaluate(() => {
-      const track = document.querySelector<HTMLElement>('.flip-track')!.getBoundingClientRect();
+      const book = document.querySelector<HTMLElement>('.flip-book')!.getBoundingClientRect();
       for (const p of document.querySelectorAll<HTMLElement>('.flip-page')) {
         const r = p.getBoundingClientRect();
-        if (r.right > track.left + 1 && r.left < track.right - 1 && r.width > 0) {
+        if (r.right > book.left + 1 && r.left < book.right - 1 && r.width > 0) {
           const pill = p.querySelector<HTMLElement>('.paper-footer-pill');
           if (!pill || !pill.checkVisibility() || pill.getBoundingClientRect().height === 0) return `page ${p.dataset.page} without its number`;
         }

@@ -614,7 +614,8 @@ export class SurahReaderController {
     const surahId = this.persistSurahId;
     const ayahNumber = this.currentAyahNumber;
     const answer = await this.ports.progressStore.isBookmarked({ surahId, ayahNumber });
-    if (!this.mounted) return;
+    // Unchanged (as on most page turns): no second redraw of the screen.
+    if (!this.mounted || answer === this._bookmarked) return;
     this._bookmarked = answer;
     this.notify();
   }

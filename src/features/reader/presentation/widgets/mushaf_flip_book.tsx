@@ -184,8 +184,12 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
 
   // Pages needed at once, drawn as their stand-in until built for real.
   const [stubs, setStubs] = useState<ReadonlySet<number>>(() => new Set());
+  // What is on screen: a render in progress (they are interruptible) must not
+  // count a stand-in as gone before its page is in the document.
   const stubsRef = useRef(stubs);
-  stubsRef.current = stubs;
+  useLayoutEffect(() => {
+    stubsRef.current = stubs;
+  });
   const needNow = (pages: readonly number[], around: number) => {
     if (placeholder) {
       const missing = pages.filter((i) => i >= 0 && i <= mathMaxPage(pageCount) && !built.includes(i));
@@ -232,7 +236,7 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
         continue;
       }
       // A stand-in has no lines; the page itself is drawn in once built.
-      if (el.hasAttribute('data-off') || stubsRef.current.has(i)) continue;
+      if (el.hasAttribute('data-off') || el.hasAttribute('data-stub')) continue;
       const inView = Math.abs(i - s.current.pos) < 1;
       // Neighbours wait while the book moves (a drag or a settle): the frames
       // of a turn move the pages and draw only what is in view.
@@ -376,13 +380,16 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
 
   const settle = (page: number) => {
     const st = s.current;
+    const turned = page !== st.current;
     st.pos = page;
     st.target = null;
+    // The book stands at its new page before it is drawn there: the pages kept
+    // in layout stay the ones the settle was heading for.
+    st.current = page;
     paint();
     setShown(page);
     needNow([page], page);
-    if (page !== st.current) {
-      st.current = page;
+    if (turned) {
       st.echoes.push(page);
       // The owner's update (a rebuild of the whole screen) runs in a task of
       // its own, not in the animation frame that lands the page.
@@ -533,7 +540,13 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   for (const i of [...built].sort((a, b) => a - b)) {
     if (i > mathMaxPage(pageCount)) continue;
     pages.push(
-      <div key={i} className="flip-page" data-page={i} style={{ transform: `translate3d(${-i * 100}%,0,0)` }}>
+      <div
+        key={i}
+        className="flip-page"
+        data-page={i}
+        data-stub={placeholder && stubs.has(i) ? '' : undefined}
+        style={{ transform: `translate3d(${-i * 100}%,0,0)` }}
+      >
         {placeholder && stubs.has(i) ? placeholder(i) : itemBuilder(i)}
       </div>,
     );
