@@ -137,6 +137,21 @@ test('20 opens and closes of the reader leave no nodes behind', async ({ page })
   await expect.poll(nodes, { timeout: 10_000 }).toBeLessThanOrEqual(before + 150);
 });
 
+test('the book goes back to its page when something else scrolls it', async ({ page }) => {
+  await startApp(page, true);
+  await openAtPage(page, 42);
+  await page.locator('.flip-page[data-page="42"] .mushaf-word').first().waitFor({ state: 'attached' });
+  // As when focus moves into a neighbouring sheet: the browser scrolls the book to it.
+  await page.evaluate(() => {
+    const book = document.querySelector<HTMLElement>('.flip-book')!;
+    book.scrollLeft -= book.clientWidth;
+  });
+  await expectShowing(page, 42);
+  await expect
+    .poll(() => page.evaluate(() => Math.round(document.querySelector('.flip-page[data-page="41"]')!.getBoundingClientRect().left)))
+    .toBe(0);
+});
+
 test('a page that replaces its stand-in is drawn in a few lines at a time, never whole at once', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   await startApp(page, true);

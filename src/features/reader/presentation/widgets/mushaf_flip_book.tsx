@@ -113,12 +113,12 @@ export function whenIdle(fn: (deadline: IdleDeadlineLike) => void, timeoutMs = 3
  * No task does a whole page's work at once. A neighbour is prepared in idle
  * slices, then built in an interruptible render, and drawn in with its text
  * lines skipped by layout (its frame and number show at once); a few lines
- * are laid out per frame after that. Pages two or more away from the shown
- * one are skipped by layout and paint altogether, so a turn paints little.
+ * are laid out per frame after that. A turn scrolls the book, which paints
+ * nothing; pages two or more away from the shown one are skipped by layout
+ * and paint altogether, and keep their layout for when they come back.
  */
 function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAlive = 2, prepare, placeholder }: MushafFlipBookProps) {
   const root = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
   const s = useRef({
     current: clamp(initialPage, 0, mathMaxPage(pageCount)),
     lastInitial: initialPage,
@@ -147,7 +147,6 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   // Pages whose text lines are still being drawn in, and pages drawn whole.
   const pending = useRef(new Set<number>());
   const whole = useRef(new Set<number>([s.current.current]));
-  const wasOff = useRef(new Set<number>());
   const prepared = useRef(new Set<number>());
 
   const inWindow = (i: number, around: number) => Math.abs(i - around) <= keepAlive;
@@ -282,17 +281,12 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       const i = Number(page.dataset.page);
       if (i < lo || i > hi) {
         if (!page.hasAttribute('data-off')) page.setAttribute('data-off', '');
-        wasOff.current.add(i);
         continue;
       }
+      // A skipped page keeps its layout: one drawn before comes back as it
+      // was, at little cost. One never drawn (built while skipped) is drawn in.
       if (page.hasAttribute('data-off')) page.removeAttribute('data-off');
-      const back = wasOff.current.delete(i);
-      if ((!whole.current.has(i) && !pending.current.has(i)) || back) {
-        // Its layout was skipped meanwhile: draw its lines in again.
-        whole.current.delete(i);
-        pending.current.add(i);
-        for (const line of page.querySelectorAll('.mushaf-line[data-shown]')) line.removeAttribute('data-shown');
-      }
+      if (!whole.current.has(i) && !pending.current.has(i)) pending.current.add(i);
       if (pending.current.has(i) && !page.hasAttribute('data-pending')) page.setAttribute('data-pending', '');
     }
     if (pending.current.size > 0) scheduleDraw();
@@ -310,7 +304,6 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   useLayoutEffect(() => {
     syncPages();
     for (const i of [...whole.current]) if (!built.includes(i)) whole.current.delete(i);
-    for (const i of [...wasOff.current]) if (!built.includes(i)) wasOff.current.delete(i);
     for (const i of [...pending.current]) if (!built.includes(i)) pending.current.delete(i);
   });
 
@@ -362,9 +355,22 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   const callback = useRef(onPageChanged);
   callback.current = onPageChanged;
 
+  // The book is a scroll box moved from script (its overflow is hidden, so the
+  // user cannot scroll it): Chromium moves a scrolled layer without going over
+  // what it holds, where moving a transformed track re-checks every laid-out
+  // word of the pages beside the shown one for paint in each frame of a turn.
+  // Right to left, page i lies i widths to the left: a scroll offset of -i widths.
+  const scrollFor = (pos: number) => -pos * width();
+  // Setting the offset lays out whatever changed first: it is set only when it moves.
+  const lastLeft = useRef<number | null>(null);
+  const scrollTo = (left: number) => {
+    if (!root.current || left === lastLeft.current) return;
+    root.current.scrollLeft = left;
+    lastLeft.current = left;
+  };
   const paint = () => {
     const pos = s.current.pos;
-    if (track.current) track.current.style.transform = `translate3d(${(pos * 100).toFixed(4)}%,0,0)`;
+    scrollTo(scrollFor(pos));
     const [lo, hi] = shownRange();
     if (offKey.current === `${lo}|${hi}`) return;
     // Pages coming into view are needed now; the rest can wait for a task of its own.
@@ -447,10 +453,34 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     const el = root.current;
     if (!el) return;
     widthPx.current = el.clientWidth;
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => (widthPx.current = el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
+    // Anything else that scrolls the book (focus moving into a neighbour, a
+    // search of the page) is undone once the book is still: it shows the page
+    // it stands at. Read in idle time, after a frame, the offset costs no layout.
+    let check: (() => void) | null = null;
+    const hold = () => {
+      check = null;
+      if (busy() || s.current.anim) return;
+      if (Math.abs(el.scrollLeft - scrollFor(s.current.pos)) > 1) {
+        lastLeft.current = null;
+        scrollTo(scrollFor(s.current.pos));
+      }
+    };
+    const onScrollEnd = () => void (check ??= whenIdle(hold));
+    el.addEventListener('scrollend', onScrollEnd);
+    // A new width moves every page: the offset is set again for it.
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            widthPx.current = el.clientWidth;
+            paint();
+          });
+    ro?.observe(el);
+    return () => {
+      ro?.disconnect();
+      check?.();
+      el.removeEventListener('scrollend', onScrollEnd);
+    };
   }, [pageCount > 0]);
   const width = () => widthPx.current || root.current?.clientWidth || 1;
 
@@ -555,13 +585,16 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     <div
       ref={root}
       className="flip-book"
+      dir="rtl"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       data-built={pages.length}
     >
-      <div ref={track} className="flip-track" style={{ transform: `translate3d(${s.current.pos * 100}%,0,0)` }}>
+      <div className="flip-track">
+        {/* Spans the whole book, so an offset is never cut short by the pages built so far. */}
+        <div className="flip-extent" style={{ width: `${pageCount * 100}%` }} />
         {pages}
       </div>
     </div>
