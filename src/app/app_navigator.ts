@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactElement } from 'react';
 import { matchRoute, shellBranches, type AppRouteTable, type RouteMatch } from './app_routes';
+import type { ShownSource } from '../core/ui/use_second_clock';
 
 /** The root navigation handle, usable outside screens. */
 export interface AppNavigator {
@@ -381,11 +382,6 @@ export class RootNavigation implements AppNavigator {
     }
     binding.navigate(this.location, { replace, state: { zorelNav: navId } });
   }
-}
-
-export interface ShownSource {
-  isShown(): boolean;
-  subscribe(listener: () => void): () => void;
 }
 
 /**
