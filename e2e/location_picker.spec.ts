@@ -92,3 +92,33 @@ test.describe('map picker', () => {
     });
   }
 });
+
+test.describe('Makkah', () => {
+  test.use({ timezoneId: 'Asia/Riyadh', geolocation: { latitude: 21.4225, longitude: 39.8262, accuracy: 15 }, permissions: ['geolocation'] });
+
+  test('is found by its Arabic and Latin names, and choosing it gives its prayer times', async ({ page }, info) => {
+    await routeGeocoder(page, { refuse: true });
+    await openPickerFromPrayerTab(page);
+    const field = picker(page).locator('ion-input input');
+    for (const query of ['مكة', 'Mecca', 'مكه المكرمه', 'makkah']) {
+      await field.fill(query);
+      await expect(tiles(page).first()).toHaveText('مكة المكرمة');
+    }
+    await expect(picker(page).locator('.city-tile').first()).toContainText('السعودية');
+    await page.screenshot({ path: info.outputPath('picker-makkah.png') });
+    await tiles(page).first().click();
+
+    await expect(heading(page)).toHaveText('أوقات الصلاة');
+    await expect(page.locator('.prayer-place-card__label')).toHaveText('مكة المكرمة، السعودية');
+    await expect(page.locator('.prayer-summary__method')).toHaveText('أم القرى (السعودية)');
+    await expect(page.locator('.prayer-row[data-prayer="maghrib"]')).toContainText(/[٠-٩]+:[٠-٩]+ م/);
+  });
+
+  test('a GPS fix at the Kaaba is labelled Makkah, offline', async ({ page }) => {
+    await routeGeocoder(page, { refuse: true });
+    await openPickerFromPrayerTab(page);
+    await picker(page).getByRole('button', { name: 'استخدم موقعي الحالي وزامنه مع المواقيت' }).click();
+    await expect(heading(page)).toHaveText('أوقات الصلاة', { timeout: 30_000 });
+    await expect(page.locator('.prayer-place-card__label')).toHaveText(/^مكة المكرمة، السعودية • دقة GPS 15 م • (أقل من 1 كم|1 كم)$/);
+  });
+});

@@ -133,6 +133,13 @@ async function appBenches(browser, base) {
   report('hadith: capture the longest hadith card as PNG, 4x CPU', await hadith.benchHadithCard(browser, base), 1000);
   const widgets = await import('./bench_home_widgets.mjs');
   report('home widgets: build the payload from every source, 4x CPU', await widgets.benchWidgetsPayload(browser, base));
+  const cities = await import('./bench_cities.mjs');
+  const city = await cities.benchCities(browser, base);
+  console.log(`cities: both files ${(cities.citiesAssetBytes() / 1e6).toFixed(2)} MB`);
+  report('cities: load both files, 4x CPU', city.load);
+  report('cities: first search of a fresh list, 4x CPU', city.first, 50);
+  report('cities: a later search, 4x CPU', city.next, 50);
+  console.log(`  longest task while loading and searching: ${city.longest.toFixed(0)} ms`);
   const search = await (await import('./bench_search.mjs')).benchSearch(browser, base);
   report('search: keys of 6,236 ayahs ready (in slices), 4x CPU', search.keys);
   report('search: rare word until drawn, 4x CPU', search.rare, 50);

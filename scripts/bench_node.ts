@@ -7,7 +7,6 @@ import { readFileSync } from 'node:fs';
 import { benchPdfChromium, benchPdfNode } from './bench_pdf';
 import { QuranSearchKeys, searchQuran } from '../src/features/reader/domain/quran_search';
 import { benchTasmiChromium, benchTasmiNode } from './bench_tasmi';
-import { benchCities } from './bench_cities';
 import { benchAdhan } from './bench_adhan';
 
 interface BenchContext {
@@ -33,6 +32,5 @@ export async function run({ corpus, report, timeRuns }: BenchContext): Promise<v
   report('search: common word over the keys (120 hits)', await timeRuns(() => searchQuran(keys, 'الله')));
   benchTasmiNode(corpus, report, runs);
   await benchTasmiChromium(corpus, report, runs);
-  await benchCities(report, timeRuns);
   await benchAdhan(report, timeRuns);
 }

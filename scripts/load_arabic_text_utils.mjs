@@ -1,25 +1,41 @@
-// The app's own Arabic text helpers, from their TypeScript source (a module
-// without imports), so that the asset builders cut and match words exactly as
-// the app does.
+// The app's own text helpers, from their TypeScript source, so that the asset
+// builders cut, match and fold words exactly as the app does. A module is
+// transpiled on its own and its relative imports are loaded the same way.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createRequire } from 'node:module';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const urls = new Map();
 
-let loaded = null;
+async function moduleUrl(file) {
+  let url = urls.get(file);
+  if (!url) {
+    url = (async () => {
+      const ts = require('typescript');
+      const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
+        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+        fileName: pathToFileURL(file).href,
+      });
+      let code = outputText;
+      for (const [, spec] of outputText.matchAll(/from\s+'(\.{1,2}\/[^']+)'/g)) {
+        const dep = await moduleUrl(path.resolve(path.dirname(file), `${spec}.ts`));
+        code = code.split(`'${spec}'`).join(`'${dep}'`);
+      }
+      return `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`;
+    })();
+    urls.set(file, url);
+  }
+  return url;
+}
 
-export function loadArabicTextUtils() {
-  return (loaded ??= (async () => {
-    const require = createRequire(import.meta.url);
-    const ts = require('typescript');
-    const file = path.join(root, 'src', 'features', 'learning', 'domain', 'arabic_text_utils.ts');
-    const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-      fileName: pathToFileURL(file).href,
-    });
-    const mod = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
-    return mod.ArabicTextUtils;
-  })());
+/** A module of the app's source, by its path under src/. */
+export async function loadAppModule(relPath) {
+  return import(await moduleUrl(path.join(root, 'src', relPath)));
+}
+
+export async function loadArabicTextUtils() {
+  return (await loadAppModule('features/learning/domain/arabic_text_utils.ts')).ArabicTextUtils;
 }

@@ -41,4 +41,5 @@ export async function main(): Promise<void> {
   // End-to-end hooks (window.__zorel) exist only in the e2e build.
   if (import.meta.env.MODE === 'e2e') void import('./features/reader/presentation/reader_test_hook');
   if (import.meta.env.MODE === 'e2e') void import('./features/hadith/presentation/share/hadith_share_test_hook');
+  if (import.meta.env.MODE === 'e2e') void import('./features/prayer/cities_test_hook');
 }

@@ -9,6 +9,7 @@ import { AdhanPlayer, type AdhanAlarm } from './adhan_player';
 import { ADHAN_IQAMA_DEFAULT_OFF_KEY, ADHAN_PLAYED_MARKERS_KEY, ADHAN_SETTINGS_KEY } from './adhan_settings_store';
 import { AdhanScheduler } from './adhan_scheduler';
 import { CITIES_ASSET, CITIES_EXTRA_ASSET } from './cities_repository';
+import { citiesAsset } from './cities_test_asset';
 import { PRAYER_LOCATION_PREFS_KEY } from './prayer_prefs_store';
 import { PrayerTimesCalculator } from './prayer_times_calculator';
 
@@ -29,7 +30,7 @@ function setUp(deviceZone: string, now: string) {
   vi.useFakeTimers({ now: new Date(now) });
   fakes = installFakePlatform();
   fakes.location.timeZone = deviceZone;
-  fakes.assets.put(CITIES_ASSET, JSON.stringify(CITIES));
+  fakes.assets.put(CITIES_ASSET, citiesAsset(CITIES.countries));
   fakes.assets.put(CITIES_EXTRA_ASSET, '{"countries":[]}');
   AdhanPlayer.replaceInstance(new AdhanPlayer({ createPlayer: () => new FakeAudioPlayer(), assetBase: '' }));
   AdhanScheduler.resetInstance();

@@ -1,24 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../core/platform/fakes';
 import { resetPlatform } from '../../../core/platform/platform';
+import { citiesAsset, type CityFixture, type CountryFixture } from './cities_test_asset';
 import { CITIES_ASSET, CITIES_EXTRA_ASSET, CitiesRepository, DISCOVERED_PLACES_KEY, PrayerCity } from './cities_repository';
 
-const city = (id: string, nameAr: string, nameEn: string, lat: number, lng: number, tz = 'UTC') => ({ id, nameAr, nameEn, lat, lng, tz });
+const city = (id: string, nameAr: string, nameEn: string, lat: number, lng: number, tz = 'UTC', o: Partial<CityFixture> = {}): CityFixture => ({
+  id, nameAr, nameEn, lat, lng, tz, ...o,
+});
+const country = (code: string, nameAr: string, cities: CityFixture[], defaultMethod?: string): CountryFixture => ({
+  code, nameAr, ...(defaultMethod ? { defaultMethod } : {}), cities,
+});
 
 const MAIN = {
   countries: [
-    { code: 'BE', nameAr: 'بلجيكا', cities: [city('gn-b1', 'بروكسل', 'Brussels', 50.85, 4.35)] },
-    { code: 'EG', nameAr: 'مصر', defaultMethod: 'egyptian', cities: [city('gn-e1', 'القاهرة', 'Cairo', 30.06, 31.25, 'Africa/Cairo')] },
-    { code: 'TR', nameAr: 'تركيا', defaultMethod: 'turkey', cities: [city('gn-t1', 'إسطنبول', 'Istanbul', 41.01, 28.95), city('gn-t2', 'بورصة', 'Bursa', 40.19, 29.06)] },
-    { code: 'SY', nameAr: 'سوريا', defaultMethod: 'egyptian', cities: [city('gn-s1', 'دمشق', 'Damascus', 33.51, 36.29), city('gn-s2', 'حلب', 'Aleppo', 36.2, 37.16)] },
-    { code: 'DE', nameAr: 'ألمانيا', cities: [city('gn-d1', 'برلين', 'Berlin', 52.52, 13.41)] },
-    { code: 'AE', nameAr: 'الإمارات', defaultMethod: 'dubai', cities: [city('gn-a1', 'أبوظبي', 'Abu Dhabi', 24.47, 54.37)] },
+    country('BE', 'بلجيكا', [city('gn-b1', 'بروكسل', 'Brussels', 50.85, 4.35)]),
+    country('EG', 'مصر', [city('gn-e1', 'القاهرة', 'Cairo', 30.06, 31.25, 'Africa/Cairo')], 'egyptian'),
+    country('TR', 'تركيا', [city('gn-t1', 'إسطنبول', 'Istanbul', 41.01, 28.95), city('gn-t2', 'بورصة', 'Bursa', 40.19, 29.06)], 'turkey'),
+    country('SY', 'سوريا', [city('gn-s1', 'دمشق', 'Damascus', 33.51, 36.29), city('gn-s2', 'حلب', 'Aleppo', 36.2, 37.16)], 'egyptian'),
+    country('DE', 'ألمانيا', [city('gn-d1', 'برلين', 'Berlin', 52.52, 13.41)]),
+    country('AE', 'الإمارات', [city('gn-a1', 'أبوظبي', 'Abu Dhabi', 24.47, 54.37)], 'dubai'),
   ],
 };
 const EXTRA = {
   countries: [
-    { code: 'TR', nameAr: 'اسم آخر', defaultMethod: 'mwl', cities: [city('gn-t3', 'بورصة الجديدة', 'Bursa Yeni', 40.2, 29.1), city('gn-t2', 'بورصة', 'Bursa (new)', 40.19, 29.06)] },
-    { code: 'XX', nameAr: 'لا شيء', cities: [] },
+    country('TR', 'اسم آخر', [city('gn-t3', 'بورصة الجديدة', 'Bursa Yeni', 40.2, 29.1), city('gn-t2', 'بورصة', 'Bursa (new)', 40.19, 29.06)], 'mwl'),
+    country('XX', 'لا شيء', []),
   ],
 };
 
@@ -28,8 +34,8 @@ describe('CitiesRepository', () => {
   let fakes: ReturnType<typeof installFakePlatform>;
   beforeEach(() => {
     fakes = installFakePlatform();
-    fakes.assets.put(CITIES_ASSET, JSON.stringify(MAIN));
-    fakes.assets.put(CITIES_EXTRA_ASSET, JSON.stringify(EXTRA));
+    fakes.assets.put(CITIES_ASSET, citiesAsset(MAIN.countries));
+    fakes.assets.put(CITIES_EXTRA_ASSET, citiesAsset(EXTRA.countries));
   });
   afterEach(() => resetPlatform());
 
@@ -95,7 +101,12 @@ describe('CitiesRepository', () => {
   });
 
   it('fails the load on a city without a required key', async () => {
-    fakes.assets.put(CITIES_ASSET, JSON.stringify({ countries: [{ code: 'SY', nameAr: 'سوريا', cities: [{ id: 'x', nameAr: 'س', lat: 1, lng: 2, tz: 'UTC' }] }] }));
+    const asset = (cities: object) => JSON.stringify({ countries: [{ code: 'SY', nameAr: 'سوريا', tz: 'UTC', cities }] });
+    fakes.assets.put(CITIES_ASSET, asset({ id: 'x', nameAr: 'س', nameEn: '', lat: [1], lng: [2] }));
     await expect(new CitiesRepository().countries()).rejects.toThrow(/nameEn/);
+    fakes.assets.put(CITIES_ASSET, asset({ id: 'x;y', nameAr: 'س;ص', nameEn: 'S;T', lat: [1, 2], lng: [2, 'north'] }));
+    await expect(new CitiesRepository().countries()).rejects.toThrow(/lng/);
+    fakes.assets.put(CITIES_ASSET, asset({ id: 'x;y', nameAr: 'س', nameEn: 'S;T', lat: [1, 2], lng: [2, 3] }));
+    await expect(new CitiesRepository().countries()).rejects.toThrow(/nameAr" has 1 values for 2/);
   });
 });

@@ -1,7 +1,7 @@
 import { isJsonObject, type Json } from '../../../core/json_fields';
 import { platform } from '../../../core/platform/platform';
 import { serialQueueFor } from '../../../core/serial_queue';
-import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
+import { placeSearchKey } from '../domain/place_search_key';
 
 export const CITIES_ASSET = 'assets/prayer/cities.json';
 export const CITIES_EXTRA_ASSET = 'assets/prayer/cities_extra.json';
@@ -71,6 +71,8 @@ export class PrayerCountry {
 export interface NearestCityResult {
   city: PrayerCity;
   distanceKm: number;
+  /** How far the next nearest place is (infinite when there is none): how alone the nearest one stands. */
+  nextDistanceKm: number;
 }
 
 function required<T>(map: Json, key: string, type: 'string' | 'number'): T {
@@ -138,7 +140,7 @@ function fromStoredMap(m: Json): PrayerCity {
 }
 
 /** Great-circle distance on a sphere of the earth's mean diameter. */
-function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const r = Math.PI / 180;
   const a =
     Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
@@ -148,21 +150,111 @@ function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): nu
 
 const countryRank = (code: string) => (code === 'SY' ? 0 : code === 'TR' ? 1 : code === 'DE' || code === 'BE' ? 2 : 3);
 
+// The asset's separators (scripts/build_cities.mjs): of the places in a text
+// column, of the places' key lines, and of a place's folded keys.
+const FIELD_SEPARATOR = ';';
+const LINE_SEPARATOR = '\n';
+const KEY_SEPARATOR = '|';
+
+/**
+ * What a place is searched by: its folded keys as "|shown Arabic|shown
+ * Latin|alternate|…|", where its alternates begin, and its population.
+ */
+interface SearchEntry {
+  readonly keys: string;
+  readonly shownEnd: number;
+  readonly population: number;
+}
+
+function searchEntry(city: PrayerCity, keys: string | null, population: number): SearchEntry {
+  const text = keys ?? `${KEY_SEPARATOR}${placeSearchKey(city.nameAr)}${KEY_SEPARATOR}${placeSearchKey(city.nameEn)}${KEY_SEPARATOR}`;
+  const second = text.indexOf(KEY_SEPARATOR, text.indexOf(KEY_SEPARATOR, 1) + 1);
+  return { keys: text, shownEnd: second < 0 ? text.length : second, population };
+}
+
+// Match quality, best first: the shown name exactly, an alternate exactly, the
+// start of the shown name, the start of an alternate, anything else.
+const EXACT_SHOWN = 0;
+const EXACT_ALTERNATE = 1;
+const PREFIX_SHOWN = 2;
+const PREFIX_ALTERNATE = 3;
+const CONTAINED = 4;
+
+function matchTier(keys: string, shownEnd: number, q: string, exactNeedle: string, prefixNeedle: string): number {
+  const exact = keys.indexOf(exactNeedle);
+  if (exact >= 0) return exact < shownEnd ? EXACT_SHOWN : EXACT_ALTERNATE;
+  const prefix = keys.indexOf(prefixNeedle);
+  if (prefix >= 0) return prefix < shownEnd ? PREFIX_SHOWN : PREFIX_ALTERNATE;
+  return keys.includes(q) ? CONTAINED : -1;
+}
+
+/** The place whose part of the joined keys holds the offset. */
+function placeAtOffset(starts: Int32Array, offset: number): number {
+  let lo = 0;
+  let hi = starts.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** A text column: the places' values joined by the separator, as many as `count` when given. */
+function textColumn(map: Json, key: string, where: string, count?: number, separator = FIELD_SEPARATOR): string[] {
+  const v = map[key];
+  if (typeof v !== 'string') throw new TypeError(`${where}: "${key}" is missing or not a string`);
+  const values = v === '' && count === undefined ? [] : v.split(separator);
+  if (count !== undefined && values.length !== count) throw new TypeError(`${where}: "${key}" has ${values.length} values for ${count} places`);
+  return values;
+}
+
+function numberColumn(map: Json, key: string, where: string, count: number): number[] {
+  const v = map[key];
+  if (!Array.isArray(v) || v.length !== count || !v.every((x) => typeof x === 'number' && Number.isFinite(x))) {
+    throw new TypeError(`${where}: "${key}" is missing or not ${count} numbers`);
+  }
+  return v as number[];
+}
+
+const LOAD_SLICE_MS = 8;
+const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The shipped countries and cities plus the places found online, loaded on first use. */
 export class CitiesRepository {
   private countryList: PrayerCountry[] | null = null;
   private places: PrayerCity[] = [];
-  // Normalised search text per place, made once.
-  private readonly searchText = new WeakMap<PrayerCity, { all: string; name: string }>();
+  private entries: SearchEntry[] = [];
+  private readonly placeAt = new Map<string, number>();
+  private readonly countryAt = new Map<string, number>();
+  private readonly cityAt = new Map<string, Map<string, number>>();
+  // Folded country names and codes, made on the first search.
+  private readonly countryKeys = new Map<string, string>();
+  private loading: Promise<void> | null = null;
+  // The joined keys of every place, made on the first search after a change.
+  private joined: { text: string; starts: Int32Array } | null = null;
+  // While the files load, country city lists grow in place instead of being copied per city.
+  private filling = false;
 
   constructor(private readonly store: DiscoveredPlacesStore = new DiscoveredPlacesStore()) {}
 
-  async ensureLoaded(): Promise<void> {
-    if (this.countryList) return;
-    await this.loadAsset(CITIES_ASSET);
-    await this.loadAsset(CITIES_EXTRA_ASSET);
-    for (const p of await this.store.load()) this.upsert(p);
-    this.sortCountries();
+  ensureLoaded(): Promise<void> {
+    if (this.countryList && !this.loading) return Promise.resolve();
+    return (this.loading ??= this.load().finally(() => {
+      this.loading = null;
+    }));
+  }
+
+  private async load(): Promise<void> {
+    this.filling = true;
+    try {
+      await this.loadAsset(CITIES_ASSET);
+      await this.loadAsset(CITIES_EXTRA_ASSET);
+      for (const p of await this.store.load()) this.upsert(p);
+      this.sortCountries();
+    } finally {
+      this.filling = false;
+    }
   }
 
   private async loadAsset(path: string): Promise<void> {
@@ -172,63 +264,89 @@ export class CitiesRepository {
     if (!this.countryList) {
       this.countryList = [];
       this.places = [];
+      this.entries = [];
     }
+    let sliceStart = performance.now();
     for (const c of countries) {
       if (!isJsonObject(c)) throw new TypeError(`${path}: a country is not an object`);
       const code = required<string>(c, 'code', 'string');
       const nameAr = required<string>(c, 'nameAr', 'string');
       const method = optional(c, 'defaultMethod', 'mwl');
-      if (!Array.isArray(c.cities)) throw new TypeError(`${path}: "cities" of ${code} is not a list`);
-      for (const city of c.cities) {
-        if (!isJsonObject(city)) throw new TypeError(`${path}: a city of ${code} is not an object`);
-        this.upsert(
-          new PrayerCity(
-            required(city, 'id', 'string'),
-            code,
-            nameAr,
-            required(city, 'nameAr', 'string'),
-            required(city, 'nameEn', 'string'),
-            required(city, 'lat', 'number'),
-            required(city, 'lng', 'number'),
-            required(city, 'tz', 'string'),
-            method,
-          ),
-        );
+      const zone = optional(c, 'tz', '');
+      const cities = c.cities;
+      if (!isJsonObject(cities)) throw new TypeError(`${path}: "cities" of ${code} is not an object`);
+      const where = `${path}: cities of ${code}`;
+      const ids = textColumn(cities, 'id', where);
+      if (ids.length === 0) continue;
+      const namesAr = textColumn(cities, 'nameAr', where, ids.length);
+      const namesEn = textColumn(cities, 'nameEn', where, ids.length);
+      const zones = typeof cities.tz === 'string' ? textColumn(cities, 'tz', where, ids.length) : [];
+      const lat = numberColumn(cities, 'lat', where, ids.length);
+      const lng = numberColumn(cities, 'lng', where, ids.length);
+      const pop = Array.isArray(cities.pop) ? cities.pop : [];
+      const keys = typeof cities.keys === 'string' ? textColumn(cities, 'keys', where, ids.length, LINE_SEPARATOR) : [];
+      for (let i = 0; i < ids.length; i++) {
+        const tz = zones[i] || zone;
+        if (!ids[i] || !namesEn[i] || !tz) throw new TypeError(`${where}: place ${i + 1} has no ${!ids[i] ? 'id' : !namesEn[i] ? 'nameEn' : 'tz'}`);
+        const city = new PrayerCity(ids[i], code, nameAr, namesAr[i], namesEn[i], lat[i], lng[i], tz, method);
+        this.upsert(city, keys[i] || null, typeof pop[i] === 'number' ? pop[i] : 0);
+      }
+      // A long list is read in slices, so that loading it never holds the screen for long.
+      if (performance.now() - sliceStart > LOAD_SLICE_MS) {
+        await yieldToEventLoop();
+        sliceStart = performance.now();
       }
     }
   }
 
-  private upsert(city: PrayerCity): void {
+  private upsert(city: PrayerCity, keys: string | null = null, population = 0): void {
     const countries = (this.countryList ??= []);
-    const at = this.places.findIndex((p) => p.id === city.id);
-    if (at >= 0) this.places[at] = city;
-    else this.places.push(city);
-    const ci = countries.findIndex((c) => c.code === city.countryCode);
-    if (ci < 0) {
+    const entry = searchEntry(city, keys, population);
+    this.joined = null;
+    const at = this.placeAt.get(city.id);
+    if (at !== undefined) {
+      this.places[at] = city;
+      this.entries[at] = entry;
+    } else {
+      this.placeAt.set(city.id, this.places.length);
+      this.places.push(city);
+      this.entries.push(entry);
+    }
+    const ci = this.countryAt.get(city.countryCode);
+    if (ci === undefined) {
+      this.countryAt.set(city.countryCode, countries.length);
+      this.cityAt.set(city.countryCode, new Map([[city.id, 0]]));
       countries.push(new PrayerCountry(city.countryCode, city.countryNameAr, city.countryCode, city.defaultMethod, [city]));
       return;
     }
     const old = countries[ci];
-    const cities = [...old.cities];
-    const pi = cities.findIndex((p) => p.id === city.id);
-    if (pi >= 0) cities[pi] = city;
-    else cities.push(city);
-    countries[ci] = new PrayerCountry(old.code, old.nameAr, old.displayCode, old.defaultMethod, cities);
+    const cities = this.filling ? (old.cities as PrayerCity[]) : [...old.cities];
+    const index = this.cityAt.get(old.code)!;
+    const pi = index.get(city.id);
+    if (pi !== undefined) cities[pi] = city;
+    else {
+      index.set(city.id, cities.length);
+      cities.push(city);
+    }
+    if (!this.filling) countries[ci] = new PrayerCountry(old.code, old.nameAr, old.displayCode, old.defaultMethod, cities);
   }
 
   private sortCountries(): void {
     const key = (c: PrayerCountry) => PRIORITY_COUNTRIES.indexOf(c.code);
-    this.countryList!.sort((a, b) => {
+    const list = this.countryList!;
+    list.sort((a, b) => {
       const ka = key(a);
       const kb = key(b);
       if (ka >= 0 || kb >= 0) return (ka < 0 ? 99 : ka) - (kb < 0 ? 99 : kb);
       return a.nameAr < b.nameAr ? -1 : a.nameAr > b.nameAr ? 1 : 0;
     });
+    list.forEach((c, i) => this.countryAt.set(c.code, i));
   }
 
   async byId(id: string): Promise<PrayerCity | null> {
     await this.ensureLoaded();
-    return this.places.find((p) => p.id === id) ?? null;
+    const at = this.placeAt.get(id);
+    return at === undefined ? null : this.places[at];
   }
 
   /** The repository's own list: places remembered later extend it. */
@@ -242,46 +360,83 @@ export class CitiesRepository {
     await this.ensureLoaded();
     let best: PrayerCity | null = null;
     let bestKm = Infinity;
+    let nextKm = Infinity;
     for (const p of this.places) {
       const km = haversineKm(lat, lng, p.lat, p.lng);
       if (km < bestKm) {
         best = p;
+        nextKm = bestKm;
         bestKm = km;
+      } else if (km < nextKm) {
+        nextKm = km;
       }
     }
     if (!best) throw new Error('لا توجد مدن محمّلة');
-    return { city: best, distanceKm: bestKm };
+    return { city: best, distanceKm: bestKm, nextDistanceKm: nextKm };
   }
 
   async nearest(lat: number, lng: number): Promise<PrayerCity> {
     return (await this.nearestDetailed(lat, lng)).city;
   }
 
-  /** At most 120 places whose names or country contain the query, priority countries and name starts first. */
+  /**
+   * At most 120 places found by any of their names or their country: exact
+   * matches of the shown name first, then of another name, then name starts,
+   * then the rest; among equals the priority countries, then the larger place.
+   */
   async search(query: string): Promise<PrayerCity[]> {
     await this.ensureLoaded();
-    const q = ArabicTextUtils.forSearch(query);
+    const q = placeSearchKey(query);
     if (!q) return [];
-    const hits: { city: PrayerCity; rank: number }[] = [];
-    for (const city of this.places) {
-      const text = this.textOf(city);
-      if (!text.all.includes(q)) continue;
-      hits.push({ city, rank: countryRank(city.countryCode) * 2 + (text.name.startsWith(q) ? 0 : 1) });
+    const exactNeedle = `${KEY_SEPARATOR}${q}${KEY_SEPARATOR}`;
+    const prefixNeedle = `${KEY_SEPARATOR}${q}`;
+    const tiers = new Int8Array(this.places.length).fill(-1);
+    // One scan of every place's keys at once; the places it lands in are graded one by one.
+    const { text, starts } = this.allKeys();
+    for (let at = text.indexOf(q); at >= 0; ) {
+      const i = placeAtOffset(starts, at);
+      const entry = this.entries[i];
+      tiers[i] = matchTier(entry.keys, entry.shownEnd, q, exactNeedle, prefixNeedle);
+      at = text.indexOf(q, starts[i + 1]);
     }
-    hits.sort((a, b) => a.rank - b.rank);
-    return hits.slice(0, SEARCH_LIMIT).map((h) => h.city);
+    // Countries whose name or code holds the query: all their places are hits.
+    for (const c of this.countryList!) {
+      if (!this.countryKeysOf(c).includes(q)) continue;
+      for (const city of c.cities) {
+        const i = this.placeAt.get(city.id)!;
+        if (tiers[i] < 0) tiers[i] = CONTAINED;
+      }
+    }
+    const hits: { i: number; rank: number; population: number }[] = [];
+    for (let i = 0; i < tiers.length; i++) {
+      if (tiers[i] < 0) continue;
+      hits.push({ i, rank: tiers[i] * 4 + countryRank(this.places[i].countryCode), population: this.entries[i].population });
+    }
+    hits.sort((a, b) => a.rank - b.rank || b.population - a.population);
+    return hits.slice(0, SEARCH_LIMIT).map((h) => this.places[h.i]);
   }
 
-  private textOf(city: PrayerCity) {
-    let t = this.searchText.get(city);
-    if (!t) {
-      t = {
-        all: ArabicTextUtils.forSearch(`${city.nameAr} ${city.nameEn} ${city.countryNameAr} ${city.countryCode}`),
-        name: ArabicTextUtils.forSearch(city.nameAr),
-      };
-      this.searchText.set(city, t);
+  /** Every place's keys in one text, with where each place's part starts (and one past the end). */
+  private allKeys(): { text: string; starts: Int32Array } {
+    if (this.joined) return this.joined;
+    const starts = new Int32Array(this.entries.length + 1);
+    let length = 0;
+    this.entries.forEach((e, i) => {
+      starts[i] = length;
+      length += e.keys.length;
+    });
+    starts[this.entries.length] = length;
+    return (this.joined = { text: this.entries.map((e) => e.keys).join(''), starts });
+  }
+
+  private countryKeysOf(c: PrayerCountry): string {
+    const id = `${c.code}${KEY_SEPARATOR}${c.nameAr}`;
+    let keys = this.countryKeys.get(id);
+    if (keys === undefined) {
+      keys = `${placeSearchKey(c.nameAr)}${KEY_SEPARATOR}${c.code.toLowerCase()}`;
+      this.countryKeys.set(id, keys);
     }
-    return t;
+    return keys;
   }
 
   /** Adds the place; places found online are stored, the one remembered now as the newest. */

@@ -6,6 +6,7 @@ import { AdhanPlayer, type AdhanAlarm } from '../data/adhan_player';
 import { AdhanScheduler } from '../data/adhan_scheduler';
 import { ADHAN_IQAMA_DEFAULT_OFF_KEY, ADHAN_SETTINGS_KEY, AdhanSettingsStore } from '../data/adhan_settings_store';
 import { CITIES_ASSET, CITIES_EXTRA_ASSET } from '../data/cities_repository';
+import { citiesAsset } from '../data/cities_test_asset';
 import { PRAYER_LOCATION_PREFS_KEY } from '../data/prayer_prefs_store';
 import { AdhanSettings } from '../domain/adhan_settings';
 import { AdhanSettingsController, type AdhanSettingsState } from './adhan_settings_controller';
@@ -20,7 +21,7 @@ describe('AdhanSettingsController', () => {
     vi.useFakeTimers({ now: new Date('2026-03-10T02:00:00Z') });
     fakes = installFakePlatform();
     fakes.location.timeZone = 'Europe/Berlin';
-    fakes.assets.put(CITIES_ASSET, JSON.stringify(CITIES));
+    fakes.assets.put(CITIES_ASSET, citiesAsset(CITIES.countries));
     fakes.assets.put(CITIES_EXTRA_ASSET, '{"countries":[]}');
     AdhanPlayer.replaceInstance(new AdhanPlayer({ createPlayer: () => new FakeAudioPlayer(), assetBase: '' }));
     AdhanScheduler.resetInstance();

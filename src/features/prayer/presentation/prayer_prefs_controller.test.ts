@@ -4,6 +4,7 @@ import type { GeoPosition } from '../../../core/platform/location';
 import { resetPlatform } from '../../../core/platform/platform';
 import { AdhanScheduler } from '../data/adhan_scheduler';
 import { CITIES_ASSET, CITIES_EXTRA_ASSET, CitiesRepository, PrayerCity } from '../data/cities_repository';
+import { citiesAsset } from '../data/cities_test_asset';
 import type { PlaceGeocoder } from '../data/place_geocoder';
 import { PRAYER_LOCATION_PREFS_KEY, PrayerPrefsStore } from '../data/prayer_prefs_store';
 import { PrayerLocationMode } from '../domain/prayer_models';
@@ -11,7 +12,15 @@ import { GPS_MESSAGES, PrayerPrefsController, type PrayerPrefsState } from './pr
 
 const CITIES = {
   countries: [
-    { code: 'TR', nameAr: 'تركيا', defaultMethod: 'turkey', cities: [{ id: 'gn-ist', nameAr: 'إسطنبول', nameEn: 'Istanbul', lat: 41.01, lng: 28.95, tz: 'Europe/Istanbul' }] },
+    {
+      code: 'TR',
+      nameAr: 'تركيا',
+      defaultMethod: 'turkey',
+      cities: [
+        { id: 'gn-ist', nameAr: 'إسطنبول', nameEn: 'Istanbul', lat: 41.01, lng: 28.95, tz: 'Europe/Istanbul' },
+        { id: 'gn-geb', nameAr: 'كبزة', nameEn: 'Gebze', lat: 40.8, lng: 29.43, tz: 'Europe/Istanbul' },
+      ],
+    },
     { code: 'SY', nameAr: 'سوريا', defaultMethod: 'egyptian', cities: [{ id: 'gn-dam', nameAr: 'دمشق', nameEn: 'Damascus', lat: 33.51, lng: 36.29, tz: 'Asia/Damascus' }] },
     { code: 'AU', nameAr: 'أستراليا', cities: [{ id: 'gn-syd', nameAr: 'سيدني', nameEn: 'Sydney', lat: -33.87, lng: 151.21, tz: 'Australia/Sydney' }] },
   ],
@@ -39,7 +48,7 @@ describe('PrayerPrefsController', () => {
 
   beforeEach(() => {
     fakes = installFakePlatform();
-    fakes.assets.put(CITIES_ASSET, JSON.stringify(CITIES));
+    fakes.assets.put(CITIES_ASSET, citiesAsset(CITIES.countries));
     fakes.assets.put(CITIES_EXTRA_ASSET, '{"countries":[]}');
     fakes.location.timeZone = 'Asia/Riyadh';
     geocoded = null;
@@ -113,11 +122,16 @@ describe('PrayerPrefsController', () => {
     expect(await new CitiesRepository().byId(geocoded.id)).not.toBeNull(); // remembered
   });
 
-  it('useGps 40 km away offline, from a fresh last known fix: the nearest city, the device zone', async () => {
-    fakes.location.lastKnown = fix(33.87, 36.29, 80, 200_000);
+  it.each([
+    ['12 km away', 33.62, 36.29, 'gn-dam', 'دمشق، سوريا • دقة GPS 80 م • 12 كم'],
+    ['20 km away, no other place within 30 km', 33.69, 36.29, 'gn-dam', 'دمشق، سوريا • دقة GPS 80 م • 20 كم'],
+    ['40 km away', 33.87, 36.29, 'gn-dam', 'سوريا • 33.87000° ، 36.29000° • دقة GPS 80 م'],
+    ['23 km away with another place 27 km away', 40.98, 29.22, 'gn-ist', 'تركيا • 40.98000° ، 29.22000° • دقة GPS 80 م'],
+  ])('useGps offline %s, from a fresh last known fix: the nearest city, named only when close, the device zone', async (_n, lat, lng, cityId, gpsLabel) => {
+    fakes.location.lastKnown = fix(lat, lng, 80, 200_000);
     const c = await controller();
     expect(await c.useGps()).toBeNull();
-    expect(await stored()).toMatchObject({ cityId: 'gn-dam', gpsLabel: 'دمشق، سوريا • دقة GPS 80 م • 40 كم', gpsTimezone: 'Asia/Riyadh' });
+    expect(await stored()).toMatchObject({ cityId, gpsLabel, gpsTimezone: 'Asia/Riyadh' });
   });
 
   it('useGps at the emulator\'s default point saves nothing', async () => {

@@ -3,10 +3,11 @@ import type { GeoPosition } from '../../../core/platform/location';
 import { serialQueueFor } from '../../../core/serial_queue';
 import { HomeWidgetsSync } from '../../home_widgets/data/home_widgets_sync';
 import { AdhanScheduler } from '../data/adhan_scheduler';
-import { PrayerCity, type CitiesRepository } from '../data/cities_repository';
+import { PrayerCity, type CitiesRepository, type NearestCityResult } from '../data/cities_repository';
 import type { PlaceGeocoder } from '../data/place_geocoder';
 import { PRAYER_LOCATION_PREFS_KEY, type PrayerPrefsStore } from '../data/prayer_prefs_store';
 import { PrayerLocationMode, PrayerLocationPrefs } from '../domain/prayer_models';
+import { formatPin } from './map_settings';
 
 export const GPS_MESSAGES = {
   servicesOff: 'فعّل خدمة الموقع من إعدادات الجهاز ثم أعد المحاولة.',
@@ -25,6 +26,13 @@ const LAST_KNOWN_MAX_AGE_MS = 300_000;
 const LAST_KNOWN_MAX_ACCURACY_M = 5_000;
 const NEAREST_CITY_MAX_KM = 25;
 const EMULATOR_MIN_KM = 400;
+// Offline, a fix is labelled with the nearest listed place only when that place is
+// close: within 15 km, or within 30 km where no other listed place is that near.
+const NAMED_PLACE_KM = 15;
+const LONE_PLACE_KM = 30;
+
+const namesTheFix = (n: NearestCityResult) =>
+  n.distanceKm <= NAMED_PLACE_KM || (n.distanceKm <= LONE_PLACE_KM && n.nextDistanceKm > LONE_PLACE_KM);
 
 export type PrayerPrefsState = { status: 'loading' } | { status: 'data'; value: PrayerLocationPrefs };
 
@@ -143,7 +151,12 @@ export class PrayerPrefsController {
 
     const chosen = nearest.distanceKm <= NEAREST_CITY_MAX_KM ? nearest.city : (geocoded ?? nearest.city);
     const distance = nearest.distanceKm < 1 ? 'أقل من 1 كم' : `${Math.round(nearest.distanceKm)} كم`;
-    const label = `${(geocoded ?? chosen).displayLabel} • دقة GPS ${Math.round(fix.accuracy)} م • ${distance}`;
+    const accuracy = ` • دقة GPS ${Math.round(fix.accuracy)} م`;
+    // Past the nearest place's reach the label is the country with the coordinates.
+    const label =
+      geocoded || namesTheFix(nearest)
+        ? `${(geocoded ?? chosen).displayLabel}${accuracy} • ${distance}`
+        : `${nearest.city.countryNameAr} • ${formatPin(lat, lng)}${accuracy}`;
     const tz = geocoded?.tz ?? zone;
 
     await this.queue.run(() => {

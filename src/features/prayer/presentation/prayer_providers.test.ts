@@ -4,6 +4,7 @@ import { installFakePlatform } from '../../../core/platform/fakes';
 import { resetPlatform } from '../../../core/platform/platform';
 import { AdhanScheduler } from '../data/adhan_scheduler';
 import { CITIES_ASSET, CITIES_EXTRA_ASSET } from '../data/cities_repository';
+import { citiesAsset } from '../data/cities_test_asset';
 import { PRAYER_LOCATION_PREFS_KEY } from '../data/prayer_prefs_store';
 import { citiesRepositoryProvider, prayerPrefsProvider, prayerTimesProvider, type PrayerTimesState } from './prayer_providers';
 
@@ -22,7 +23,7 @@ describe('prayerTimesProvider', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-10-25T10:00:00Z') });
     fakes = installFakePlatform();
-    fakes.assets.put(CITIES_ASSET, JSON.stringify(CITIES));
+    fakes.assets.put(CITIES_ASSET, citiesAsset(CITIES.countries));
     fakes.assets.put(CITIES_EXTRA_ASSET, '{"countries":[]}');
     vi.spyOn(AdhanScheduler.instance, 'reschedule').mockResolvedValue();
     store = createRegistry();
@@ -52,6 +53,12 @@ describe('prayerTimesProvider', () => {
     await prefs(p);
     const state = await watch();
     expect(state()).toEqual({ status: 'data', value: null });
+  });
+
+  it('needs no city list for a place saved with its point, zone and label', async () => {
+    fakes.assets.put(CITIES_ASSET, 'not json');
+    await prefs({ cityId: 'gn-ber', gpsLatitude: 52.52, gpsLongitude: 13.405, gpsTimezone: 'Europe/Berlin', gpsLabel: 'برلين، ألمانيا' });
+    expect(data((await watch())())!.locationLabel).toBe('برلين، ألمانيا');
   });
 
   it('uses the saved point, zone and label over the city list; the list fills what is missing', async () => {

@@ -41,14 +41,19 @@ export type PrayerTimesState =
 
 const LOADING: PrayerTimesState = { status: 'loading' };
 
-/** Today's times for the saved place: its coordinates, zone and label win over the city list. */
+/**
+ * Today's times for the saved place: its coordinates, zone and label win over
+ * the city list, which is read only for what was not saved (a place saved
+ * whole, as every place is, needs no list: the home banner starts without it).
+ */
 async function timesFor(get: Getter, prefs: PrayerLocationPrefs): Promise<DailyPrayerTimes | null> {
   const cities = get(citiesRepositoryProvider);
   const calc = get(prayerCalculatorProvider);
-  const { gpsLatitude: lat, gpsLongitude: lng, cityId } = prefs;
+  const { gpsLatitude: lat, gpsLongitude: lng, cityId, gpsLabel, gpsTimezone } = prefs;
   if (lat != null && lng != null) {
+    if (gpsLabel != null && gpsTimezone != null) return calc.calculate(gpsLabel, lat, lng, prefs.methodId, prefs.madhabId, gpsTimezone);
     const city = (cityId != null ? await cities.byId(cityId) : null) ?? (await cities.nearest(lat, lng));
-    return calc.calculate(prefs.gpsLabel ?? city.displayLabel, lat, lng, prefs.methodId, prefs.madhabId, prefs.gpsTimezone ?? city.tz);
+    return calc.calculate(gpsLabel ?? city.displayLabel, lat, lng, prefs.methodId, prefs.madhabId, gpsTimezone ?? city.tz);
   }
   if (cityId != null) {
     const city = await cities.byId(cityId);
