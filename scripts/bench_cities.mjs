@@ -16,6 +16,8 @@ export async function benchCities(browser, baseUrl, rounds = 5) {
     await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 60_000 });
     await page.waitForFunction(() => window.__zorel?.benchCities);
     await page.evaluate(() => window.__zorel.benchCities(1, 'مكة', 'Mecca'));
+    // The start's own idle work (widget payload, warm-ups) is over before the clock runs.
+    await page.waitForTimeout(3000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => {
       window.__citiesLongest = 0;

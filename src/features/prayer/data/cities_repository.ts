@@ -156,20 +156,9 @@ const FIELD_SEPARATOR = ';';
 const LINE_SEPARATOR = '\n';
 const KEY_SEPARATOR = '|';
 
-/**
- * What a place is searched by: its folded keys as "|shown Arabic|shown
- * Latin|alternate|…|", where its alternates begin, and its population.
- */
-interface SearchEntry {
-  readonly keys: string;
-  readonly shownEnd: number;
-  readonly population: number;
-}
-
-function searchEntry(city: PrayerCity, keys: string | null, population: number): SearchEntry {
-  const text = keys ?? `${KEY_SEPARATOR}${placeSearchKey(city.nameAr)}${KEY_SEPARATOR}${placeSearchKey(city.nameEn)}${KEY_SEPARATOR}`;
-  const second = text.indexOf(KEY_SEPARATOR, text.indexOf(KEY_SEPARATOR, 1) + 1);
-  return { keys: text, shownEnd: second < 0 ? text.length : second, population };
+/** A place's folded keys as "|shown Arabic|shown Latin|alternate|…|", folded here when the asset gave none. */
+function keysOf(city: PrayerCity, keys: string | null): string {
+  return keys ?? `${KEY_SEPARATOR}${placeSearchKey(city.nameAr)}${KEY_SEPARATOR}${placeSearchKey(city.nameEn)}${KEY_SEPARATOR}`;
 }
 
 // Match quality, best first: the shown name exactly, an alternate exactly, the
@@ -180,7 +169,9 @@ const PREFIX_SHOWN = 2;
 const PREFIX_ALTERNATE = 3;
 const CONTAINED = 4;
 
-function matchTier(keys: string, shownEnd: number, q: string, exactNeedle: string, prefixNeedle: string): number {
+function matchTier(keys: string, q: string, exactNeedle: string, prefixNeedle: string): number {
+  // The shown names are the first two keys.
+  const shownEnd = keys.indexOf(KEY_SEPARATOR, keys.indexOf(KEY_SEPARATOR, 1) + 1);
   const exact = keys.indexOf(exactNeedle);
   if (exact >= 0) return exact < shownEnd ? EXACT_SHOWN : EXACT_ALTERNATE;
   const prefix = keys.indexOf(prefixNeedle);
@@ -218,23 +209,41 @@ function numberColumn(map: Json, key: string, where: string, count: number): num
 }
 
 const LOAD_SLICE_MS = 8;
-const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Lets other work run: `scheduler.yield` where the browser has it, else one
+ * round through a message channel (which timers, faked or slow, do not hold up).
+ */
+function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** The shipped countries and cities plus the places found online, loaded on first use. */
 export class CitiesRepository {
   private countryList: PrayerCountry[] | null = null;
   private places: PrayerCity[] = [];
-  private entries: SearchEntry[] = [];
+  // Beside each place: its folded keys and its population.
+  private keys: string[] = [];
+  private population: number[] = [];
   private readonly placeAt = new Map<string, number>();
   private readonly countryAt = new Map<string, number>();
-  private readonly cityAt = new Map<string, Map<string, number>>();
-  // Folded country names and codes, made on the first search.
+  // Folded country names and codes, made once per country.
   private readonly countryKeys = new Map<string, string>();
   private loading: Promise<void> | null = null;
   // The joined keys of every place, made on the first search after a change.
   private joined: { text: string; starts: Int32Array } | null = null;
   // While the files load, country city lists grow in place instead of being copied per city.
   private filling = false;
+  private sliceStart = 0;
 
   constructor(private readonly store: DiscoveredPlacesStore = new DiscoveredPlacesStore()) {}
 
@@ -245,28 +254,46 @@ export class CitiesRepository {
     }));
   }
 
+  /**
+   * Loading is done in slices, so that a long list never holds the screen for
+   * long: other work runs in between once a slice has taken its share.
+   */
+  private async pause(): Promise<void> {
+    if (performance.now() - this.sliceStart <= LOAD_SLICE_MS) return;
+    await yieldToEventLoop();
+    this.sliceStart = performance.now();
+  }
+
   private async load(): Promise<void> {
+    this.sliceStart = performance.now();
     this.filling = true;
     try {
       await this.loadAsset(CITIES_ASSET);
       await this.loadAsset(CITIES_EXTRA_ASSET);
       for (const p of await this.store.load()) this.upsert(p);
       this.sortCountries();
+      // The search's own index, made now so that the first search costs no more than the next.
+      await this.pause();
+      this.allKeys();
+      await this.pause();
+      for (const c of this.countryList!) this.countryKeysOf(c);
     } finally {
       this.filling = false;
     }
   }
 
   private async loadAsset(path: string): Promise<void> {
-    const json: unknown = JSON.parse(await platform().assets.loadString(path));
+    const text = await platform().assets.loadString(path);
+    await this.pause();
+    const json: unknown = JSON.parse(text);
     const countries = isJsonObject(json) ? json.countries : undefined;
     if (!Array.isArray(countries)) throw new TypeError(`${path}: "countries" is not a list`);
     if (!this.countryList) {
       this.countryList = [];
       this.places = [];
-      this.entries = [];
+      this.keys = [];
+      this.population = [];
     }
-    let sliceStart = performance.now();
     for (const c of countries) {
       if (!isJsonObject(c)) throw new TypeError(`${path}: a country is not an object`);
       const code = required<string>(c, 'code', 'string');
@@ -291,43 +318,36 @@ export class CitiesRepository {
         const city = new PrayerCity(ids[i], code, nameAr, namesAr[i], namesEn[i], lat[i], lng[i], tz, method);
         this.upsert(city, keys[i] || null, typeof pop[i] === 'number' ? pop[i] : 0);
       }
-      // A long list is read in slices, so that loading it never holds the screen for long.
-      if (performance.now() - sliceStart > LOAD_SLICE_MS) {
-        await yieldToEventLoop();
-        sliceStart = performance.now();
-      }
+      await this.pause();
     }
   }
 
   private upsert(city: PrayerCity, keys: string | null = null, population = 0): void {
     const countries = (this.countryList ??= []);
-    const entry = searchEntry(city, keys, population);
     this.joined = null;
     const at = this.placeAt.get(city.id);
     if (at !== undefined) {
       this.places[at] = city;
-      this.entries[at] = entry;
+      this.keys[at] = keysOf(city, keys);
+      this.population[at] = population;
     } else {
       this.placeAt.set(city.id, this.places.length);
       this.places.push(city);
-      this.entries.push(entry);
+      this.keys.push(keysOf(city, keys));
+      this.population.push(population);
     }
     const ci = this.countryAt.get(city.countryCode);
     if (ci === undefined) {
       this.countryAt.set(city.countryCode, countries.length);
-      this.cityAt.set(city.countryCode, new Map([[city.id, 0]]));
       countries.push(new PrayerCountry(city.countryCode, city.countryNameAr, city.countryCode, city.defaultMethod, [city]));
       return;
     }
     const old = countries[ci];
     const cities = this.filling ? (old.cities as PrayerCity[]) : [...old.cities];
-    const index = this.cityAt.get(old.code)!;
-    const pi = index.get(city.id);
-    if (pi !== undefined) cities[pi] = city;
-    else {
-      index.set(city.id, cities.length);
-      cities.push(city);
-    }
+    // Only a place seen before can stand in the list already.
+    const pi = at === undefined ? -1 : cities.findIndex((p) => p.id === city.id);
+    if (pi >= 0) cities[pi] = city;
+    else cities.push(city);
     if (!this.filling) countries[ci] = new PrayerCountry(old.code, old.nameAr, old.displayCode, old.defaultMethod, cities);
   }
 
@@ -395,8 +415,7 @@ export class CitiesRepository {
     const { text, starts } = this.allKeys();
     for (let at = text.indexOf(q); at >= 0; ) {
       const i = placeAtOffset(starts, at);
-      const entry = this.entries[i];
-      tiers[i] = matchTier(entry.keys, entry.shownEnd, q, exactNeedle, prefixNeedle);
+      tiers[i] = matchTier(this.keys[i], q, exactNeedle, prefixNeedle);
       at = text.indexOf(q, starts[i + 1]);
     }
     // Countries whose name or code holds the query: all their places are hits.
@@ -410,7 +429,7 @@ export class CitiesRepository {
     const hits: { i: number; rank: number; population: number }[] = [];
     for (let i = 0; i < tiers.length; i++) {
       if (tiers[i] < 0) continue;
-      hits.push({ i, rank: tiers[i] * 4 + countryRank(this.places[i].countryCode), population: this.entries[i].population });
+      hits.push({ i, rank: tiers[i] * 4 + countryRank(this.places[i].countryCode), population: this.population[i] });
     }
     hits.sort((a, b) => a.rank - b.rank || b.population - a.population);
     return hits.slice(0, SEARCH_LIMIT).map((h) => this.places[h.i]);
@@ -419,14 +438,14 @@ export class CitiesRepository {
   /** Every place's keys in one text, with where each place's part starts (and one past the end). */
   private allKeys(): { text: string; starts: Int32Array } {
     if (this.joined) return this.joined;
-    const starts = new Int32Array(this.entries.length + 1);
+    const starts = new Int32Array(this.keys.length + 1);
     let length = 0;
-    this.entries.forEach((e, i) => {
+    for (let i = 0; i < this.keys.length; i++) {
       starts[i] = length;
-      length += e.keys.length;
-    });
-    starts[this.entries.length] = length;
-    return (this.joined = { text: this.entries.map((e) => e.keys).join(''), starts });
+      length += this.keys[i].length;
+    }
+    starts[this.keys.length] = length;
+    return (this.joined = { text: this.keys.join(''), starts });
   }
 
   private countryKeysOf(c: PrayerCountry): string {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { atom, useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
@@ -9,6 +9,7 @@ import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SearchField } from '../../../../core/ui/search_field';
+import { useGrowingCount } from '../../../../core/ui/use_growing_count';
 import type { PrayerCity, PrayerCountry } from '../../data/cities_repository';
 import { LocationSearch, type LocationSearchState } from '../location_search';
 import { GPS_MESSAGES } from '../prayer_prefs_controller';
@@ -130,9 +131,7 @@ export function LocationPickerPage() {
   if (search.results.length > 0) {
     body = (
       <div className="location-picker__tiles">
-        {search.results.map((c) => (
-          <CityTile key={c.id} title={c.nameAr} subtitle={c.countryNameAr} onTap={() => void selectCity(c)} />
-        ))}
+        <GrowingTiles cities={search.results} subtitle={countrySubtitle} onTap={selectCity} />
       </div>
     );
   } else if (countries.state === 'loading') {
@@ -168,9 +167,7 @@ export function LocationPickerPage() {
             <span className="location-picker__country-sub">اختر المدينة</span>
           </span>
         </button>
-        {(country?.cities ?? []).map((c) => (
-          <CityTile key={c.id} title={c.nameAr} subtitle={c.nameEn} onTap={() => void selectCity(c)} />
-        ))}
+        <GrowingTiles cities={country?.cities ?? NO_CITIES} subtitle={latinSubtitle} onTap={selectCity} />
       </div>
     );
   }
@@ -223,18 +220,35 @@ export function LocationPickerPage() {
   );
 }
 
-/** A city or result row: the whole tile takes the tap. */
-function CityTile({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
+const NO_CITIES: readonly PrayerCity[] = [];
+const countrySubtitle = (c: PrayerCity) => c.countryNameAr;
+const latinSubtitle = (c: PrayerCity) => c.nameEn;
+
+// A country can hold hundreds of places: the first screenful is drawn at once, the rest a batch per task.
+const FIRST_TILES = 16;
+const nextTiles = (count: number) => count + 32;
+
+function GrowingTiles({ cities, subtitle, onTap }: { cities: readonly PrayerCity[]; subtitle: (c: PrayerCity) => string; onTap: (c: PrayerCity) => unknown }) {
+  const count = useGrowingCount(cities, FIRST_TILES, nextTiles);
+  // The tap goes to the newest handler; the tiles themselves stay as drawn while the list grows.
+  const tap = useRef(onTap);
+  tap.current = onTap;
+  const onCity = useCallback((c: PrayerCity) => void tap.current(c), []);
+  return cities.slice(0, count).map((c) => <CityTile key={c.id} city={c} subtitle={subtitle(c)} onTap={onCity} />);
+}
+
+/** A city or result row: the whole tile takes the tap. A place known only by its Latin name shows it once. */
+const CityTile = memo(function CityTile({ city, subtitle, onTap }: { city: PrayerCity; subtitle: string; onTap: (c: PrayerCity) => void }) {
   return (
-    <button type="button" className="city-tile" onClick={onTap}>
+    <button type="button" className="city-tile" onClick={() => onTap(city)}>
       <span className="city-tile__text">
-        <span className="city-tile__title">{title}</span>
-        <span className="city-tile__subtitle">{subtitle}</span>
+        <span className="city-tile__title">{city.nameAr}</span>
+        {subtitle !== city.nameAr && <span className="city-tile__subtitle">{subtitle}</span>}
       </span>
       <AppIcon name="check_circle_outlined" size={22} color={IslamicPalette.deepGreen} />
     </button>
   );
-}
+});
 
 /** The no-place panel: what the prayer page shows while no place is set, with its two ways to set one. */
 export function EmptyLocation({ onManual, onGps }: { onManual: () => void; onGps: () => void }) {

@@ -3,6 +3,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { SearchField } from '../../../../core/ui/search_field';
+import { useGrowingCount } from '../../../../core/ui/use_growing_count';
 import { exposeTestHook } from '../../../../core/test_hooks';
 import { QuranAssetDataSource } from '../../data/quran_asset_data_source';
 import { QuranSearchKeys, searchQuran, type QuranSearchHit } from '../../domain/quran_search';
@@ -60,7 +61,7 @@ export function QuranSearchPage() {
   const shownHits = useDeferredValue(hits);
   const shownQuery = useDeferredValue(query);
 
-  const cardCount = useGrowingCount(shownHits);
+  const cardCount = useGrowingCount(shownHits, FIRST_CARDS, nextCount);
 
   const openHit = useCallback(
     (hit: QuranSearchHit) => void openSurahAtAyah(openContext, { surahId: hit.surahId, ayahNumber: hit.ayahNumber }),
@@ -126,21 +127,6 @@ export function QuranSearchPage() {
 const FIRST_CARDS = 4;
 const SCREEN_CARDS = 12;
 const nextCount = (count: number) => count + (count < SCREEN_CARDS ? 4 : 16);
-
-function useGrowingCount(list: readonly unknown[]): number {
-  const [state, setState] = useState({ list, count: FIRST_CARDS });
-  let count = state.count;
-  if (state.list !== list) {
-    count = FIRST_CARDS;
-    setState({ list, count });
-  }
-  useEffect(() => {
-    if (state.list !== list || state.count >= list.length) return;
-    const timer = setTimeout(() => setState((s) => (s.list === list ? { list, count: nextCount(s.count) } : s)), 0);
-    return () => clearTimeout(timer);
-  }, [state, list]);
-  return Math.min(count, list.length);
-}
 
 /** Surah and ayah; a surah hit and the hit on its first ayah stand next to each other. */
 function hitKey(hits: readonly QuranSearchHit[], i: number): string {
