@@ -64,7 +64,8 @@ test.describe('with a stored Berlin city', () => {
     await page.setViewportSize({ width: 412, height: 915 });
 
     // Past 13:12 the countdown moves on to asr.
-    await page.clock.runFor(2 * 3600_000 + 12 * 60_000);
+    // Jumped, not run through: every timer of the two hours need not fire one by one.
+    await page.clock.fastForward(2 * 3600_000 + 12 * 60_000);
     await expect(p.locator('.prayer-summary__headline')).toHaveText('الصلاة القادمة: العصر');
     await expect(row(page, 'asr')).toHaveClass(/prayer-row--highlighted/);
     await expect(countdown).toHaveText(/^03:2[78]:\d\d$/);
