@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { androidBack } from './android_back';
 import { toneWav } from './tone_wav';
+import { ArabicTextUtils } from '../src/features/learning/domain/arabic_text_utils';
+import { plainSpelling } from '../src/features/learning/domain/tasmi_word_match';
 
 // The learning tab. Nothing leaves the machine: every address outside loopback
 // is refused, the recitation servers answer with a generated tone, and the
@@ -11,12 +13,9 @@ import { toneWav } from './tone_wav';
 type Corpus = { surahs: { id: number; ayahs: string[] }[] };
 const corpus = JSON.parse(readFileSync(new URL('../public/assets/quran/quran_ar.json', import.meta.url), 'utf8')) as Corpus;
 
-/** The words of an ayah as a reciter would say them (the corpus's own words). */
+/** The words of an ayah as a recogniser writes them when it heard them right: plain letters, each long vowel written. */
 function ayahWords(surahId: number, ayah: number): string[] {
-  return corpus.surahs[surahId - 1].ayahs[ayah - 1]
-    .replace(/[\u06D6-\u06DB\u06DD\u06DE\u06E9]/g, '')
-    .split(/\s+/)
-    .filter((w) => /[\u0621-\u064A\u0671-\u06D3]/.test(w));
+  return ArabicTextUtils.tokenizeAyah(corpus.surahs[surahId - 1].ayahs[ayah - 1]).map((t) => plainSpelling(t.text));
 }
 
 const TONE = toneWav(900);
@@ -323,5 +322,33 @@ test.describe('tajweed rules', () => {
     await expect(shown(page, '.tajweed-rule__missing')).toHaveText('لم يُعثر على هذا الحكم.');
     await shown(page, '.tajweed-rule-page .app-back-button').click();
     await expect(heading(page)).toHaveText('أحكام التجويد');
+  });
+});
+
+test.describe('grading what a recogniser writes', () => {
+  test('another word for al-Samad: its red chip and the coach naming the right word', async ({ page }) => {
+    await isolate(page);
+    await scriptSpeech(page, { kind: 'words', words: [...ayahWords(112, 1), 'الله', 'الرحيم'] });
+    await openHub(page);
+    await chooseSurah(page, '112 - الإخلاص');
+    await page.getByRole('button', { name: 'ابدأ جلسة التسميع (تصحيح صوتي)' }).click();
+    await page.getByRole('button', { name: 'ابدأ التسميع المتواصل' }).click();
+    await expect(shown(page, '[data-testid="tasmi-progress"]')).toHaveText(/الآية الحالية 2\s/, { timeout: 15_000 });
+    await expect(shown(page, '.word-chip--wrong')).toHaveCount(1, { timeout: 15_000 });
+    const samad = ArabicTextUtils.tokenizeAyah(corpus.surahs[111].ayahs[1])[1].text;
+    await expect(shown(page, '.word-chip--wrong')).toHaveText(samad);
+    await expect(shown(page, '.coach-panel--words')).toContainText(`الكلمة الصحيحة: «${samad}»`);
+    await shot(page, 'tasmi_another_word');
+  });
+
+  test('the opening of Sad spoken by its name passes 38:1', async ({ page }) => {
+    await isolate(page);
+    await scriptSpeech(page, { kind: 'words', words: ['صاد', 'والقران', 'ذي', 'الذكر'] });
+    await openHub(page);
+    await chooseSurah(page, '38 - ص');
+    await page.getByRole('button', { name: 'ابدأ جلسة التسميع (تصحيح صوتي)' }).click();
+    await page.getByRole('button', { name: 'ابدأ التسميع المتواصل' }).click();
+    await expect(shown(page, '[data-testid="tasmi-progress"]')).toHaveText(/الآية الحالية 2\s/, { timeout: 15_000 });
+    await expect(shown(page, '.word-chip--wrong')).toHaveCount(0);
   });
 });

@@ -13,7 +13,8 @@ export async function openReader(page: Page, surahId: number, ayah: number) {
     [surahId, ayah],
   );
   // Pages kept built beside the shown one are not drawn; a word of the shown one is.
-  await expect(page.locator('.surah-reader .mushaf-word').filter({ visible: true }).first()).toBeVisible();
+  // The first open after a start loads the corpus: seconds on a busy machine.
+  await expect(page.locator('.surah-reader .mushaf-word').filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
 }
 
 export const reader = (page: Page) => page.locator('.surah-reader');

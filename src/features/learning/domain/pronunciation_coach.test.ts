@@ -37,6 +37,8 @@ describe('word tips', () => {
     ['ربك', 'لبك', 'تصحيح النطق', 'نطقك قريب («لبك»)', 'ولا تُسقط حرفًا.'],
     ['ربك', 'لبكم', 'مخرج حرف: ر ≠ ل', 'سمعت «لبكم»', 'مع النظر إلى الحركات.'],
     ['ربك', '123', 'تصحيح النطق', 'أعد «ربك»', 'مع التمهل عند الحركات.'],
+    // another word altogether: the right word, not an articulation tip
+    ['الصمد', 'الرحيم', 'كلمة غير كلمة الآية', 'الكلمة الصحيحة: «الصمد».', 'الكلمة الصحيحة: «الصمد».'],
   ])('%s heard %s', (expected, heard, title, start, end) => {
     const e = { words: [{ token: ArabicTextUtils.tokenizeAyah(expected)[0], status: 'wrong' as const, heard }], totalWords: 1, passed: false };
     const [tip] = coach.analyze(e, expected).wordTips;

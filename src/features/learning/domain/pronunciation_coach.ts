@@ -233,8 +233,15 @@ function makhrajAdvice(x: string, y: string): string {
   );
 }
 
+// Below this likeness the heard word is another word, not the ayah's word mispronounced.
+const ANOTHER_WORD_BELOW = 0.5;
+
 function wrongWordTip(expectedNormalized: string, heardWord: string | undefined, display: string): CoachTip {
   const h = ArabicTextUtils.normalize(heardWord ?? '');
+  if (h !== '' && ArabicTextUtils.similarity(expectedNormalized, h) < ANOTHER_WORD_BELOW) {
+    // No letter's articulation explains another word: name the right one.
+    return { kind: 'letter', title: 'كلمة غير كلمة الآية', message: `الكلمة الصحيحة: «${display}».`, word: display, heard: heardWord };
+  }
   const pair = letterSwaps(expectedNormalized, h)[0];
   if (pair) {
     return {

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ayah, testCorpus } from '../test_support/corpus_fixture';
 import { ArabicTextUtils } from './arabic_text_utils';
 import { TasmiEvaluator, tasmiScoring } from './tasmi_evaluator';
+import { plainSpelling } from './tasmi_word_match';
 
 const evaluator = new TasmiEvaluator();
-/** The ayah's words in comparison form: what a perfect recogniser hears. */
-const spoken = (surah: number, n: number) => ArabicTextUtils.tokenizeAyah(ayah(surah, n)).map((t) => t.normalized);
+/** The ayah's words as a recogniser that heard them exactly writes them. */
+const spoken = (surah: number, n: number) => ArabicTextUtils.tokenizeAyah(ayah(surah, n)).map((t) => plainSpelling(t.text));
 const statuses = (surah: number, n: number, heard: string) => evaluator.evaluate(ayah(surah, n), heard).words.map((w) => w.status);
 
 describe('evaluate', () => {
@@ -26,11 +27,10 @@ describe('evaluate', () => {
     ]);
   });
 
-  it('matches without vowel marks and folds letter forms and canonical spellings', () => {
-    // heard with marks, hamza forms and alef maqsura, against the corpus text
-    expect(statuses(1, 6, 'إِهْدِنَا الصِّرَاطَ المُسْتَقِي')).toEqual(['correct', 'correct', 'correct']);
-    // spellings the recogniser tends to write fold to the ayah's words
-    const e = evaluator.evaluate(ayah(1, 1), 'باسم اللاه الرحمان رحيم');
+  it('matches without vowel marks and folds letter forms and recogniser spellings', () => {
+    // heard with marks and hamza forms, against the corpus text
+    expect(statuses(1, 6, 'إِهْدِنَا الصِّرَاطَ المُسْتَقِيمَ')).toEqual(['correct', 'correct', 'correct']);
+    const e = evaluator.evaluate(ayah(1, 1), 'باسم اللاه الرحمان الرحيم');
     expect(e.words.map((w) => [w.status, w.heard])).toEqual([
       ['correct', 'بسم'],
       ['correct', 'الله'],
@@ -43,8 +43,9 @@ describe('evaluate', () => {
     const e = evaluator.evaluate(ayah(2, 1), 'الف لام ميم');
     expect(e.words.map((w) => [w.status, w.heard])).toEqual([['correct', 'الم']]);
     expect(evaluator.matchRemaining(ayah(2, 1), ['الف', 'لام', 'ميم']).consumedHeardWords).toBe(3);
-    // ص for ق: one-letter openings differing in one position
-    expect(statuses(50, 1, 'ص والقران المجيد')).toEqual(['correct', 'correct', 'correct']);
+    expect(evaluator.matchRemaining(ayah(36, 1), ['يا', 'سين', 'والقران']).consumedHeardWords).toBe(2);
+    // another opening is another word, marked in its place
+    expect(statuses(50, 1, 'ص والقران المجيد')).toEqual(['wrong', 'correct', 'correct']);
     expect(statuses(20, 1, 'حم')).toEqual(['wrong']);
   });
 
@@ -56,29 +57,73 @@ describe('evaluate', () => {
   });
 });
 
-describe('scoring rules', () => {
-  const { wordScore, threshold, passRule } = tasmiScoring;
-  const word = (s: number, a: number, i: number) => ArabicTextUtils.tokenizeAyah(ayah(s, a))[i].normalized;
+// Readings as a recogniser writes them. A right reading passes with every word
+// correct; a reading with one wrong or missing word names that word.
+const READINGS: [surah: number, ayah: number, heard: string, fault: null | [index: number, status: 'wrong' | 'missing']][] = [
+  [1, 1, 'بسم الله الرحمن الرحيم', null],
+  [1, 1, 'باسم الله الرحمان الرحيم', null],
+  [1, 2, 'الحمد لله رب العالمين', null],
+  [1, 2, 'الحمدلله رب العالمين', null],
+  [1, 4, 'مالك يوم الدين', null],
+  [114, 2, 'ملك الناس', null],
+  [2, 2, 'ذلك الكتاب لا ريب فيه هدى للمتقين', null],
+  [2, 3, 'الذين يؤمنون بالغيب ويقيمون الصلاة ومما رزقناهم ينفقون', null],
+  [2, 3, 'الذين يؤمنون بالغيب ويقيمون الصلوة ومما رزقناهم ينفقون', null],
+  [2, 21, 'يا أيها الناس اعبدوا ربكم الذي خلقكم والذين من قبلكم لعلكم تتقون', null],
+  [2, 21, 'يأيها الناس اعبدوا ربكم الذي خلقكم والذين من قبلكم لعلكم تتقون', null],
+  [31, 13, 'وإذ قال لقمان لابنه وهو يعظه يا بني لا تشرك بالله إن الشرك لظلم عظيم', null],
+  [31, 13, 'وإذ قال لقمان لابنه وهو يعظه يابني لا تشرك بالله إن الشرك لظلم عظيم', null],
+  [57, 1, 'سبح لله ما في السماوات والأرض وهو العزيز الحكيم', null],
+  [57, 1, 'سبح لله ما في السموات والارض وهو العزيز الحكيم', null],
+  [92, 1, 'والليل إذا يغشى', null],
+  [112, 3, 'لم يلد ولم يولد', null],
+  [108, 1, 'إنا أعطيناك الكوثر', null],
+  [103, 1, 'والعصر', null],
+  [2, 255, 'الله لا إله إلا هو الحي القيوم لا تأخذه سنة ولا نوم له ما في السماوات وما في الأرض من ذا الذي يشفع عنده إلا بإذنه يعلم ما بين أيديهم وما خلفهم ولا يحيطون بشيء من علمه إلا بما شاء وسع كرسيه السماوات والأرض ولا يؤوده حفظهما وهو العلي العظيم', null],
+  [2, 1, 'ألف لام ميم', null],
+  [2, 1, 'الم', null],
+  [19, 1, 'كاف ها يا عين صاد', null],
+  [20, 1, 'طاها', null],
+  [36, 1, 'ياسين', null],
+  [36, 1, 'يا سين', null],
+  [38, 1, 'صاد والقرآن ذي الذكر', null],
+  [38, 1, 'ص والقرآن ذي الذكر', null],
+  [42, 2, 'عين سين قاف', null],
+  [50, 1, 'قاف والقرآن المجيد', null],
+  [68, 1, 'نون والقلم وما يسطرون', null],
+  [112, 3, 'لم يولد ولم يولد', [1, 'wrong']],
+  [1, 7, 'صراط الذين أنعمت عليهم غير المغضوب عليهم ولا الظالمين', [8, 'wrong']],
+  [103, 1, 'والعسر', [0, 'wrong']],
+  [108, 1, 'إنا أعطينا الكوثر', [1, 'wrong']],
+  [97, 1, 'إنا أنزلنا في ليلة القدر', [1, 'wrong']],
+  [1, 4, 'ملك يوم الدين', [0, 'wrong']],
+  [114, 2, 'مالك الناس', [0, 'wrong']],
+  [1, 2, 'الحمد لله رب العالم', [3, 'wrong']],
+  [2, 2, 'ذلك الكتاب لا ريب فيه هدى للمؤمنين', [6, 'wrong']],
+  [113, 1, 'قل أعوذ برب الناس', [3, 'wrong']],
+  [112, 1, 'قل هو الله واحد', [3, 'wrong']],
+  [1, 1, 'بسم الله الرحيم', [2, 'missing']],
+  [1, 2, 'الحمد رب العالمين', [1, 'missing']],
+  [50, 1, 'صاد والقرآن المجيد', [0, 'wrong']],
+  [36, 1, 'طاسين', [0, 'wrong']],
+];
 
-  it.each([
-    ['canonical form', word(1, 1, 2), 'رحمن', 1.0, true],
-    ['ملك for مالك', word(1, 4, 0), 'ملك', 1.0, true],
-    ['prefix rule', word(1, 6, 2), 'المستقي', 0.86 + 0.14 * (7 / 8), true],
-    ['3 letters, one changed', word(112, 2, 0).slice(0, 3), 'الح', 2 / 3, false],
-    ['4 letters, one changed', word(1, 1, 1), 'الكه', 0.75, true],
-  ])('%s', (_, expected, heard, score, accepted) => {
-    const s = wordScore(expected, heard);
-    expect(s).toBeCloseTo(score, 9);
-    expect(s >= threshold(expected)).toBe(accepted);
+describe('readings as a recogniser writes them', () => {
+  it.each(READINGS)('%i:%i "%s"', (surah, n, heardText, fault) => {
+    const words = evaluator.evaluate(ayah(surah, n), heardText).words;
+    const expected = words.map((_, i) => (fault && fault[0] === i ? fault[1] : 'correct'));
+    expect(words.map((w) => w.status)).toEqual(expected);
   });
+});
 
+describe('pass rule', () => {
   it.each([
     [7, 10, true],
     [6, 10, false],
     [2, 3, true],
     [1, 1, true],
     [0, 1, false],
-  ])('pass rule: %i of %i', (c, n, passed) => expect(passRule(c, n)).toBe(passed));
+  ])('%i of %i', (c, n, passed) => expect(tasmiScoring.passRule(c, n)).toBe(passed));
 });
 
 describe('matchRemaining', () => {
@@ -122,7 +167,7 @@ describe('matchRemaining', () => {
     const faults: string[] = [];
     for (const surah of testCorpus().surahs.filter((s) => s.id >= 78)) {
       surah.ayahs.forEach((text, n) => {
-        const words = ArabicTextUtils.tokenizeAyah(text).map((t) => t.normalized);
+        const words = ArabicTextUtils.tokenizeAyah(text).map((t) => plainSpelling(t.text));
         for (let k = 1; k <= words.length; k++) {
           const m = evaluator.matchRemaining(text, words.slice(0, k));
           if (m.reachedEnd !== (k === words.length) || (k === words.length && !m.passedComplete)) {

@@ -1,4 +1,5 @@
 import { ArabicTextUtils, type AyahWordToken } from './arabic_text_utils';
+import { heardForm, spellsAyahWord } from './tasmi_word_match';
 
 export type WordMatchStatus = 'correct' | 'wrong' | 'missing' | 'pending';
 
@@ -40,17 +41,16 @@ export class TasmiAyahMatch {
 
 const MUQATTAAT = new Set(['الم', 'المص', 'الر', 'المر', 'كهيعص', 'طه', 'طسم', 'طس', 'يس', 'ص', 'حم', 'عسق', 'ق', 'ن']);
 
+// Recogniser spellings folded to the word they stand for. A form that is a word
+// of its own (ملك, اسم, رحيم, the joined الحمدلله) is not folded: it is matched
+// as written, so that another word is never taken for the ayah's.
 const CANONICAL = new Map<string, string>([
   ['اللاه', 'الله'],
   ['رحمن', 'الرحمن'],
   ['الرحمان', 'الرحمن'],
-  ['رحيم', 'الرحيم'],
   ['العاليمن', 'العالمين'],
   ['العالمينن', 'العالمين'],
-  ['ملك', 'مالك'],
   ['باسم', 'بسم'],
-  ['اسم', 'بسم'],
-  ['الحمدلله', 'الحمد'],
   ['الفلامميم', 'الم'],
   ['افلاميم', 'الم'],
   ['الفلميم', 'الم'],
@@ -115,15 +115,32 @@ function isLetterName(word: string): boolean {
   return LETTER_NAMES.has(word);
 }
 
-function collapseLetterNames(words: string[]): string[] {
+/**
+ * A prepared heard word: its canonical form (what the result shows), its
+ * comparison forms as heard and as folded, and how many of the given words
+ * it takes up to (one past the last).
+ */
+interface Heard {
+  readonly word: string;
+  readonly forms: readonly string[];
+  readonly end: number;
+}
+
+function heard(word: string, end: number, raw = word): Heard {
+  const a = heardForm(raw);
+  const b = heardForm(word);
+  return { word, forms: a === b ? [a] : [a, b], end };
+}
+
+function collapseLetterNames(words: Heard[]): Heard[] {
   if (words.length < 2) return words;
-  const out: string[] = [];
+  const out: Heard[] = [];
   let i = 0;
   while (i < words.length) {
     let j = i;
-    while (j < words.length && isLetterName(words[j])) j++;
+    while (j < words.length && isLetterName(words[j].word)) j++;
     if (j - i >= 2) {
-      out.push(canonicalize(words.slice(i, j).map((w) => LETTER_NAMES.get(w)!).join('')));
+      out.push(heard(canonicalize(words.slice(i, j).map((w) => LETTER_NAMES.get(w.word)!).join('')), words[j - 1].end));
       i = j;
     } else {
       out.push(words[i]);
@@ -133,13 +150,107 @@ function collapseLetterNames(words: string[]): string[] {
   return out;
 }
 
-function prepareHeard(words: readonly string[]): string[] {
-  const canonical: string[] = [];
-  for (const w of words) {
-    const c = canonicalize(w);
-    if (c !== '') canonical.push(c);
+/** The given words (each may hold several) canonicalised, empty ones dropped; then letter names joined. */
+function prepareHeard(words: readonly string[]): Heard[] {
+  const out: Heard[] = [];
+  words.forEach((w, i) => {
+    for (const piece of w.split(/\s+/)) {
+      const ns = ArabicTextUtils.words(piece);
+      // A word written with the Uthmani marks keeps them: they tell its letters.
+      for (const n of ns) {
+        const c = canonicalize(n);
+        if (c !== '') out.push(heard(c, i + 1, ns.length === 1 ? piece : n));
+      }
+    }
+  });
+  return collapseLetterNames(out);
+}
+
+function sameWord(token: AyahWordToken, h: Heard): boolean {
+  return h.forms.some((f) => spellsAyahWord(token.text, f));
+}
+
+/** The spoken names of each letter in comparison form, the bare letter among them, longest first. */
+const NAMES_OF: ReadonlyMap<string, string[]> = (() => {
+  const byLetter = new Map<string, Set<string>>();
+  for (const [name, letter] of LETTER_NAMES) {
+    let set = byLetter.get(letter);
+    if (!set) byLetter.set(letter, (set = new Set([letter])));
+    set.add(heardForm(name));
   }
-  return collapseLetterNames(canonical);
+  return new Map([...byLetter].map(([l, names]) => [l, [...names].sort((a, b) => b.length - a.length)]));
+})();
+
+const MAX_OPENING_WORDS = 7;
+const openingPatterns = new Map<string, RegExp>();
+
+/** An opening of the muqatta'at as heard: its letters, each bare or by its name, in one word or several. */
+function openingPattern(opening: string): RegExp {
+  let re = openingPatterns.get(opening);
+  if (!re) {
+    re = new RegExp(`^${Array.from(opening, (l) => `(?:${(NAMES_OF.get(l) ?? [l]).join('|')})`).join('')}$`);
+    openingPatterns.set(opening, re);
+  }
+  return re;
+}
+
+function fitOpening(opening: string, words: readonly Heard[]): Heard[] {
+  const re = openingPattern(opening);
+  for (let j = 0; j < words.length; j++) {
+    let spelled = '';
+    for (let k = 1; k <= MAX_OPENING_WORDS && j + k <= words.length; k++) {
+      spelled += words[j + k - 1].forms[0];
+      if (re.test(spelled)) return [...words.slice(0, j), heard(opening, words[j + k - 1].end), ...words.slice(j + k)];
+    }
+  }
+  return [...words];
+}
+
+/** A heard word that is two neighbouring ayah words written as one, parted; null when it is not. */
+function splitJoined(tokens: readonly AyahWordToken[], h: Heard): Heard[] | null {
+  const f = h.forms[0];
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    for (let cut = 1; cut < f.length; cut++) {
+      const first = f.slice(0, cut);
+      if (!spellsAyahWord(tokens[i].text, first)) continue;
+      const second = f.slice(cut);
+      if (spellsAyahWord(tokens[i + 1].text, second)) return [heard(first, h.end), heard(second, h.end)];
+    }
+  }
+  return null;
+}
+
+/**
+ * The heard words fitted to the ayah's own word division: an opening spoken
+ * letter by letter becomes the opening, a word heard joined to its neighbour
+ * is parted (الحمدلله), and two heard words that spell one ayah word are
+ * joined (يا أيها). Only the division changes, never a letter.
+ */
+function fitToAyah(tokens: readonly AyahWordToken[], words: readonly Heard[]): Heard[] {
+  const opening = tokens[0].normalized;
+  const fitted = MUQATTAAT.has(opening) ? fitOpening(opening, words) : [...words];
+  const matchesSome = (h: Heard) => tokens.some((t) => sameWord(t, h));
+  const parted: Heard[] = [];
+  for (const h of fitted) {
+    const split = matchesSome(h) ? null : splitJoined(tokens, h);
+    if (split) parted.push(...split);
+    else parted.push(h);
+  }
+  const joined: Heard[] = [];
+  for (let j = 0; j < parted.length; j++) {
+    const a = parted[j];
+    const b = parted[j + 1];
+    if (b && !matchesSome(a)) {
+      const both = heard(a.word + b.word, b.end, a.forms[0] + b.forms[0]);
+      if (matchesSome(both)) {
+        joined.push(both);
+        j++;
+        continue;
+      }
+    }
+    joined.push(a);
+  }
+  return joined;
 }
 
 function differsInAtMostOne(a: string, b: string): boolean {
@@ -148,33 +259,26 @@ function differsInAtMostOne(a: string, b: string): boolean {
   return true;
 }
 
-/** 0..1: how well a heard word matches an ayah word (both compared in canonical form). */
-function wordScore(expected: string, heard: string): number {
-  return canonicalScore(canonicalize(expected), canonicalize(heard));
+/**
+ * 1 when the heard word is the ayah word; otherwise how alike the two look,
+ * which only places a wrong word in the alignment. Openings that differ in
+ * one letter stay close, so that a wrong opening is marked wrong, not missing.
+ */
+function wordScore(token: AyahWordToken, h: Heard): number {
+  if (sameWord(token, h)) return 1.0;
+  const e = heardForm(token.normalized);
+  const f = h.forms[0];
+  if (MUQATTAAT.has(token.normalized) && MUQATTAAT.has(h.word) && e.length === f.length && differsInAtMostOne(e, f)) return 0.88;
+  return Math.min(ArabicTextUtils.similarity(e, f), NOT_THE_WORD);
 }
 
-function canonicalScore(e: string, h: string): number {
-  if (e === h) return 1.0;
-  if (MUQATTAAT.has(e) && MUQATTAAT.has(h) && e.length === h.length && differsInAtMostOne(e, h)) return 0.88;
-  if (e.length >= 3 && h.length >= 3 && (e.startsWith(h) || h.startsWith(e))) {
-    const r = Math.min(e.length, h.length) / Math.max(e.length, h.length);
-    if (r >= 0.65) return 0.86 + 0.14 * r;
-  }
-  return ArabicTextUtils.similarity(e, h);
-}
-
-function threshold(normalized: string): number {
-  if (MUQATTAAT.has(normalized)) return 0.58;
-  const n = normalized.length;
-  if (n <= 2) return 0.76;
-  if (n === 3) return 0.68;
-  return 0.64;
-}
+// Below 1, so that only the same word scores 1.
+const NOT_THE_WORD = 0.99;
 
 interface AlignResult {
   /** Per ayah word: the index of its aligned prepared heard word, or -1. */
   readonly heardIndex: Int32Array;
-  /** scores[i * n + j]: word score of ayah word i against heard word j. */
+  /** scores[i * n + j]: word score of ayah word i against heard word j; 1 only for the same word. */
   readonly scores: Float64Array;
   readonly n: number;
 }
@@ -183,37 +287,36 @@ interface AlignResult {
  * Word scores of every ayah word against every heard word. An ayah repeats
  * words and so does a recitation, so each distinct pair is scored once.
  */
-function scoreTable(tokens: readonly AyahWordToken[], heard: readonly string[]): Float64Array {
+function scoreTable(tokens: readonly AyahWordToken[], heardWords: readonly Heard[]): Float64Array {
   const m = tokens.length;
-  const n = heard.length;
+  const n = heardWords.length;
   const scores = new Float64Array(m * n);
-  const h = heard.map(canonicalize);
+  const keys = heardWords.map((h) => `${h.word}|${h.forms.join('|')}`);
   const byWord = new Map<string, Float64Array>();
   for (let i = 0; i < m; i++) {
-    const e = canonicalize(tokens[i].normalized);
-    let row = byWord.get(e);
+    let row = byWord.get(tokens[i].text);
     if (row === undefined) {
       row = new Float64Array(n);
       const seen = new Map<string, number>();
       for (let j = 0; j < n; j++) {
-        let score = seen.get(h[j]);
+        let score = seen.get(keys[j]);
         if (score === undefined) {
-          score = canonicalScore(e, h[j]);
-          seen.set(h[j], score);
+          score = wordScore(tokens[i], heardWords[j]);
+          seen.set(keys[j], score);
         }
         row[j] = score;
       }
-      byWord.set(e, row);
+      byWord.set(tokens[i].text, row);
     }
     scores.set(row, i * n);
   }
   return scores;
 }
 
-function align(tokens: readonly AyahWordToken[], heard: readonly string[]): AlignResult {
+function align(tokens: readonly AyahWordToken[], heardWords: readonly Heard[]): AlignResult {
   const m = tokens.length;
-  const n = heard.length;
-  const scores = scoreTable(tokens, heard);
+  const n = heardWords.length;
+  const scores = scoreTable(tokens, heardWords);
   const cols = n + 1;
   const table = new Float64Array((m + 1) * cols);
   const moves = new Uint8Array((m + 1) * cols);
@@ -226,11 +329,9 @@ function align(tokens: readonly AyahWordToken[], heard: readonly string[]): Alig
     moves[j] = Move.Left;
   }
   for (let i = 1; i <= m; i++) {
-    const expected = tokens[i - 1].normalized;
-    const t = threshold(expected);
     for (let j = 1; j <= n; j++) {
       const s = scores[(i - 1) * n + (j - 1)];
-      const gain = s >= t ? s : s - BELOW_THRESHOLD_PENALTY;
+      const gain = s === 1.0 ? s : s - BELOW_THRESHOLD_PENALTY;
       const diagonal = table[(i - 1) * cols + (j - 1)] + gain;
       const up = table[(i - 1) * cols + j] - GAP;
       const left = table[i * cols + (j - 1)] - GAP;
@@ -273,14 +374,14 @@ function passRule(correct: number, total: number): boolean {
   return total > 0 && correct / total >= 0.64 && correct >= Math.ceil(0.64 * total);
 }
 
-function grade(tokens: readonly AyahWordToken[], heard: readonly string[], aligned: AlignResult): TasmiEvaluation {
+function grade(tokens: readonly AyahWordToken[], heardWords: readonly Heard[], aligned: AlignResult): TasmiEvaluation {
   let correct = 0;
   const words = tokens.map((token, i): EvaluatedWord => {
     const j = aligned.heardIndex[i];
     if (j < 0) return { token, status: 'missing' };
-    const ok = aligned.scores[i * aligned.n + j] >= threshold(token.normalized);
+    const ok = aligned.scores[i * aligned.n + j] === 1.0;
     if (ok) correct++;
-    return { token, status: ok ? 'correct' : 'wrong', heard: heard[j] };
+    return { token, status: ok ? 'correct' : 'wrong', heard: heardWords[j].word };
   });
   return { words, totalWords: tokens.length, passed: passRule(correct, tokens.length) };
 }
@@ -289,73 +390,46 @@ function allMissing(tokens: readonly AyahWordToken[]): TasmiEvaluation {
   return { words: tokens.map((token) => ({ token, status: 'missing' })), totalWords: tokens.length, passed: false };
 }
 
-function sameWords(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((w, i) => w === b[i]);
-}
-
-/** How many of `words` make up the first `k` prepared words. */
-function consumedSourceWords(words: readonly string[], k: number): number {
-  let taken = 0;
-  let steps = 0;
-  let i = 0;
-  const next = () => {
-    // Words that prepare to nothing are taken along with the word after them.
-    while (i < words.length && canonicalize(words[i]) === '') i++;
-  };
-  next();
-  while (steps < k && i < words.length) {
-    if (isLetterName(canonicalize(words[i]))) {
-      i++;
-      next();
-      while (i < words.length && isLetterName(canonicalize(words[i]))) {
-        i++;
-        next();
-      }
-    } else {
-      i++;
-      next();
-    }
-    steps++;
-    taken = i;
-  }
-  return Math.min(Math.max(taken, 0), words.length);
-}
-
 /** Grades a recitation from memory against one ayah. Stateless. */
 export class TasmiEvaluator {
   evaluate(ayahText: string, heardText: string): TasmiEvaluation {
-    const tokens = ArabicTextUtils.tokenizeAyah(ayahText);
-    return this.evaluateTokens(tokens, prepareHeard(ArabicTextUtils.words(heardText))).evaluation;
+    return this.run(ArabicTextUtils.tokenizeAyah(ayahText), [heardText]).evaluation;
   }
 
   /** `heardWords`: normalised words heard since this ayah began, oldest first. */
   matchRemaining(ayahText: string, heardWords: readonly string[]): TasmiAyahMatch {
     const tokens = ArabicTextUtils.tokenizeAyah(ayahText);
-    const preparedJoined = prepareHeard(ArabicTextUtils.words(heardWords.join(' ')));
-    const { evaluation, aligned } = this.evaluateTokens(tokens, preparedJoined);
+    const { evaluation, aligned, prepared } = this.run(tokens, heardWords);
     if (tokens.length === 0) return new TasmiAyahMatch(evaluation, false, 0);
     const reachedEnd = evaluation.words[evaluation.words.length - 1].status !== 'missing';
     let consumed = 0;
-    if (reachedEnd && heardWords.length > 0) {
-      const prepared = prepareHeard(heardWords);
-      const again = aligned && sameWords(prepared, preparedJoined) ? aligned : align(tokens, prepared);
+    if (reachedEnd && heardWords.length > 0 && aligned) {
       let last = -1;
-      for (const j of again.heardIndex) if (j > last) last = j;
-      consumed = last < 0 ? heardWords.length : consumedSourceWords(heardWords, last + 1);
+      for (const j of aligned.heardIndex) if (j > last) last = j;
+      // The words up to the last one the ayah used; words heard before its first word are taken along.
+      consumed = last < 0 ? heardWords.length : prepared[last].end;
     }
     return new TasmiAyahMatch(evaluation, reachedEnd, Math.min(Math.max(consumed, 0), heardWords.length));
   }
 
-  private evaluateTokens(
+  private run(
     tokens: readonly AyahWordToken[],
-    heard: readonly string[],
-  ): { evaluation: TasmiEvaluation; aligned: AlignResult | null } {
-    if (tokens.length === 0) return { evaluation: { words: [], totalWords: 0, passed: false }, aligned: null };
-    if (heard.length === 0) return { evaluation: allMissing(tokens), aligned: null };
-    const aligned = align(tokens, heard);
-    return { evaluation: grade(tokens, heard, aligned), aligned };
+    words: readonly string[],
+  ): { evaluation: TasmiEvaluation; aligned: AlignResult | null; prepared: Heard[] } {
+    if (tokens.length === 0) return { evaluation: { words: [], totalWords: 0, passed: false }, aligned: null, prepared: [] };
+    const prepared = fitToAyah(tokens, prepareHeard(words));
+    if (prepared.length === 0) return { evaluation: allMissing(tokens), aligned: null, prepared };
+    const aligned = align(tokens, prepared);
+    return { evaluation: grade(tokens, prepared, aligned), aligned, prepared };
   }
 }
 
-/** Exposed for tests of the scoring rules. */
-export const tasmiScoring = Object.freeze({ wordScore, threshold, prepareHeard, passRule });
+/** Exposed for tests of the word rules. */
+export const tasmiScoring = Object.freeze({
+  passRule,
+  /** Whether `word`, as a recogniser writes it, is the ayah word `token`. */
+  sameWord: (token: AyahWordToken, word: string) => {
+    const n = ArabicTextUtils.normalize(word);
+    return sameWord(token, heard(canonicalize(n), 1, n));
+  },
+});

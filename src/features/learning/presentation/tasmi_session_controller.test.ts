@@ -5,9 +5,8 @@ import { FakeSpeechRecognizer } from '../../../core/platform/speech_recognizer';
 import { ReciterCatalog } from '../../audio/domain/reciter_catalog';
 import { LearningProgressStore } from '../data/learning_progress_store';
 import { QuranSpeechService, SPEECH_UNAVAILABLE_MESSAGE } from '../data/quran_speech_service';
-import { ArabicTextUtils } from '../domain/arabic_text_utils';
 import { LearnerProfile, LearningSessionConfig } from '../domain/learning_models';
-import { surahAyahs } from '../test_support/corpus_fixture';
+import { recitedWords, surahAyahs } from '../test_support/corpus_fixture';
 import {
   ARABIC_RECOGNITION_NEEDED_MESSAGE,
   LISTENING_INTERRUPTED_MESSAGE,
@@ -17,7 +16,7 @@ import {
 } from './tasmi_session_controller';
 
 /** What a perfect recogniser hears for an ayah. */
-const spoken = (surah: number, ayah: number) => ArabicTextUtils.words(surahAyahs(surah)[ayah - 1]);
+const spoken = (surah: number, ayah: number) => recitedWords(surahAyahs(surah)[ayah - 1]);
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

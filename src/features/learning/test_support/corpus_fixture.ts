@@ -1,6 +1,8 @@
 // Ayah texts for the learning tests, read from the shipped corpus (Node only).
 import { readFileSync } from 'node:fs';
 import { QuranSampleModel } from '../../reader/domain/quran_models';
+import { ArabicTextUtils } from '../domain/arabic_text_utils';
+import { plainSpelling } from '../domain/tasmi_word_match';
 
 let corpus: QuranSampleModel | null = null;
 
@@ -28,4 +30,9 @@ export function surahAyahs(surah: number): readonly string[] {
 /** The open tanween signs of the corpus turned into the standard ones. */
 export function withStandardTanween(text: string): string {
   return text.replace(/[\u08F0-\u08F2]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x08f0 + 0x064b));
+}
+
+/** An ayah's words as a recogniser that heard them exactly writes them (each long vowel written). */
+export function recitedWords(text: string): string[] {
+  return ArabicTextUtils.tokenizeAyah(text).map((t) => plainSpelling(t.text));
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ArabicTextUtils } from '../../domain/arabic_text_utils';
 import { TasmiEvaluator } from '../../domain/tasmi_evaluator';
-import { surahAyahs } from '../../test_support/corpus_fixture';
+import { recitedWords, surahAyahs } from '../../test_support/corpus_fixture';
 import { mushafBodyItems, mushafWindow, type MushafBodyItem } from './tasmi_mushaf_body';
 
 // The range 1:2..1:4: four words, two words, three words.
@@ -47,7 +46,7 @@ describe('the recitation card', () => {
   it('the previous ayah shows its grading, a skipped one is written out, the live grading fills in place', () => {
     const evaluator = new TasmiEvaluator();
     const passed = evaluator.evaluate(ayahTexts[1], ayahTexts[1]);
-    const live = evaluator.evaluate(ayahTexts[2], ArabicTextUtils.words(ayahTexts[2])[0]);
+    const live = evaluator.evaluate(ayahTexts[2], recitedWords(ayahTexts[2])[0]);
     expect(picture(mushafBodyItems({ ...base, position: 1, results: [passed, null, null], liveEvaluation: live }))).toBe(
       'c+ c+ c+ c+ (2) c+ c_ [3] ~ ~ ~ (4)',
     );
