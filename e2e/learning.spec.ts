@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { androidBack } from './android_back';
 import { toneWav } from './tone_wav';
 
@@ -125,6 +125,16 @@ async function openHub(page: Page) {
   await expect(shown(page, '[data-testid="range-line"]')).toContainText('كامل السورة');
 }
 
+/** How an Ionic button is painted (its native button, in the shadow root) and whether it fills its row. */
+const buttonLook = (button: Locator) =>
+  button.evaluate((host) => {
+    const native = getComputedStyle(host.shadowRoot!.querySelector('.button-native')!);
+    const row = host.parentElement!;
+    const rowStyle = getComputedStyle(row);
+    const rowWidth = row.clientWidth - parseFloat(rowStyle.paddingLeft) - parseFloat(rowStyle.paddingRight);
+    return { background: native.backgroundColor, color: native.color, fullWidth: Math.abs(host.getBoundingClientRect().width - rowWidth) < 1 };
+  });
+
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
@@ -179,6 +189,10 @@ test.describe('recitation from memory', () => {
     expect(await panel.evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgb(201, 162, 39)');
     await expect(page.getByRole('button', { name: 'تجاوز هذه الآية' })).toBeVisible();
     await expect(shown(page, '[data-testid="tasmi-progress"]')).toHaveText(/الآية الحالية 2\s/);
+    // still listening: the stop control is the red-brown one, not the green of the start
+    const stop = shown(page, 'ion-button.tasmi__stop');
+    await expect(stop).toContainText('إيقاف التسميع');
+    expect(await buttonLook(stop)).toEqual({ background: 'rgb(139, 58, 47)', color: 'rgb(255, 255, 255)', fullWidth: true });
     await shot(page, 'tasmi_mistake');
   });
 
