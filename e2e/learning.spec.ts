@@ -217,6 +217,21 @@ test.describe('recitation from memory', () => {
     await expect(page.getByRole('button', { name: 'ابدأ التسميع المتواصل' })).toBeDisabled();
   });
 
+  test('unreadable practice records: a pass says it was not recorded, the recitation goes on, the records stay', async ({ page }) => {
+    const unreadable = '{"1:1":{"surahId":1,"ayahNumber":1,"practiceCount":9';
+    await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.learning_progress_v1', text), unreadable);
+    await isolate(page);
+    await scriptSpeech(page, { kind: 'words', words: [...ayahWords(1, 1), ...ayahWords(1, 2)] });
+    await openHub(page);
+    await page.getByRole('button', { name: 'ابدأ جلسة التسميع (تصحيح صوتي)' }).click();
+    await page.getByRole('button', { name: 'ابدأ التسميع المتواصل' }).click();
+    await expect(shown(page, '[data-testid="tasmi-progress"]')).toHaveText(/الآية الحالية 3\s/, { timeout: 15_000 });
+    await expect(shown(page, '.tasmi__message')).toHaveText('تعذر تسجيل التمرين: سجل الحفظ المحفوظ غير مقروء.');
+    await expect(page.getByRole('button', { name: 'إيقاف التسميع' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.learning_progress_v1'))).toBe(unreadable);
+    await shot(page, 'tasmi_practice_unreadable');
+  });
+
   test('typing "/learn/tasmi" shows the hub', async ({ page }) => {
     await isolate(page);
     await page.goto('/learn/tasmi');

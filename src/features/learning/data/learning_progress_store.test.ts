@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferencesStore } from '../../../core/platform/preferences';
 import { LearnerProfile } from '../domain/learning_models';
-import { LEARNING_PROGRESS_KEY, LearningProgressStore } from './learning_progress_store';
+import { LEARNING_PROGRESS_KEY, LearningProgressStore, UnreadableProgressError } from './learning_progress_store';
 
 async function storeHolding(text: string | null) {
   const prefs = new FakePreferencesStore();
@@ -42,7 +42,9 @@ describe('LearningProgressStore', () => {
     const { prefs, store } = await storeHolding(stored);
     await expect(store.loadAll()).rejects.toThrow(error);
     const writes = vi.spyOn(prefs, 'setString');
-    await expect(store.recordPractice(1, 3, 1)).rejects.toThrow(error);
+    const failure = await store.recordPractice(1, 3, 1).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnreadableProgressError);
+    expect((failure as Error).cause).toBeInstanceOf(error);
     expect(writes).not.toHaveBeenCalled();
     expect(await prefs.getString(LEARNING_PROGRESS_KEY)).toBe(stored);
   });

@@ -7,6 +7,14 @@ import { AyahLearningProgress } from '../domain/learning_models';
 export const LEARNING_PROGRESS_KEY = 'learning_progress_v1';
 export const LEARNING_PROFILE_KEY = 'learning_profile_v1';
 
+/** A practice not recorded because the stored records could not be read; `cause` says why. */
+export class UnreadableProgressError extends Error {
+  constructor(cause: unknown) {
+    super('the stored practice records cannot be read', { cause });
+    this.name = 'UnreadableProgressError';
+  }
+}
+
 /** Mastery level of a practice count. */
 export function masteryFor(count: number): number {
   if (count >= 20) return 3;
@@ -32,7 +40,12 @@ export class LearningProgressStore {
 
   recordPractice(surahId: number, ayahNumber: number, repetitions: number): Promise<AyahLearningProgress> {
     return serialQueueFor(LEARNING_PROGRESS_KEY).run(async () => {
-      const all = await this.loadAll();
+      let all: Map<string, AyahLearningProgress>;
+      try {
+        all = await this.loadAll();
+      } catch (error) {
+        throw new UnreadableProgressError(error);
+      }
       const key = LearningProgressStore.keyFor(surahId, ayahNumber);
       const old = all.get(key) ?? new AyahLearningProgress(surahId, ayahNumber, 0, 0, 0);
       const count = old.practiceCount + repetitions;

@@ -78,7 +78,7 @@ export function TasmiSessionPage({ config }: { config: LearningSessionConfig }) 
   const showPanel = report !== null && report.wordTips.length > 0 && (!s.active || s.mistake);
   const showPreview = !showPanel && !s.active && storedResult === null;
   const hintWordsShown = s.hintsShown > 0;
-  const line = s.message ?? s.modelMessage;
+  const lines = [s.message ?? s.modelMessage, s.practiceMessage].filter((l) => l !== null);
 
   return (
     <LearningPageShell className="tasmi-session-page" columnClassName="tasmi">
@@ -107,7 +107,11 @@ export function TasmiSessionPage({ config }: { config: LearningSessionConfig }) 
           <AppIcon name="lightbulb" color={s.hintPossible ? '#C9A227' : '#B8A888'} />
         </IonButton>
       </header>
-      {line && <p className="tasmi__message">{line}</p>}
+      {lines.length > 0 && (
+        <p className="tasmi__message" role="status">
+          {lines.join('\n')}
+        </p>
+      )}
       <div className="tasmi__card">
         {s.initializing ? (
           <div className="learning-centered">
