@@ -21,14 +21,16 @@ function ayahWords(surahId: number, ayah: number): string[] {
 
 const TONE = toneWav(900);
 
-/** Loopback only; the recitation servers get the tone. */
-async function isolate(page: Page) {
+/** Loopback only; the recitation servers get the tone unless they are to be refused like the rest. */
+async function isolate(page: Page, reciters: 'tone' | 'refused' = 'tone') {
   await page.context().route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     (route) => route.abort('blockedbyclient'),
   );
-  for (const host of ['https://cdn.islamic.network/**', 'https://cdn.alquran.cloud/**', 'https://everyayah.com/**']) {
-    await page.route(host, (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: TONE }));
+  if (reciters === 'tone') {
+    for (const host of ['https://cdn.islamic.network/**', 'https://cdn.alquran.cloud/**', 'https://everyayah.com/**']) {
+      await page.route(host, (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: TONE }));
+    }
   }
   // Which media elements play, to see that leaving a screen stops them.
   await page.addInitScript(() => {
@@ -215,6 +217,18 @@ test.describe('recitation from memory', () => {
     await page.getByRole('button', { name: 'ابدأ جلسة التسميع (تصحيح صوتي)' }).click();
     await expect(shown(page, '.tasmi__message')).toContainText('تعرّف الكلام غير متاح.');
     await expect(page.getByRole('button', { name: 'ابدأ التسميع المتواصل' })).toBeDisabled();
+  });
+
+  test('offline and without a recogniser, a model recitation that cannot load says so beside its button', async ({ page }) => {
+    await isolate(page, 'refused');
+    await scriptSpeech(page, { kind: 'none' });
+    await openHub(page);
+    await page.getByRole('button', { name: 'ابدأ جلسة التسميع (تصحيح صوتي)' }).click();
+    await expect(shown(page, '.tasmi__message')).toContainText('تعرّف الكلام غير متاح.');
+    await shown(page, '.tajweed-preview').getByRole('button', { name: 'النموذج' }).click();
+    await expect(shown(page, '.tajweed-preview .model-message')).toHaveText('تعذر تحميل صوت القارئ. تحقق من الشبكة ثم أعد المحاولة.');
+    await expect(shown(page, '.tasmi__message')).toContainText('تعرّف الكلام غير متاح.');
+    await shot(page, 'tasmi_model_failed');
   });
 
   test('unreadable practice records: a pass says it was not recorded, the recitation goes on, the records stay', async ({ page }) => {
