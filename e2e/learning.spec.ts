@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { androidBack } from './android_back';
 import { toneWav } from './tone_wav';
 import { ArabicTextUtils } from '../src/features/learning/domain/arabic_text_utils';
@@ -20,14 +20,16 @@ function ayahWords(surahId: number, ayah: number): string[] {
 
 const TONE = toneWav(900);
 
-/** Loopback only; the recitation servers get the tone. */
-async function isolate(page: Page) {
+/** Loopback only; the recitation servers get the tone unless they are to be refused like the rest. */
+async function isolate(page: Page, reciters: 'tone' | 'refused' = 'tone') {
   await page.context().route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     (route) => route.abort('blockedbyclient'),
   );
-  for (const host of ['https://cdn.islamic.network/**', 'https://cdn.alquran.cloud/**', 'https://everyayah.com/**']) {
-    await page.route(host, (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: TONE }));
+  if (reciters === 'tone') {
+    for (const host of ['https://cdn.islamic.network/**', 'https://cdn.alquran.cloud/**', 'https://everyayah.com/**']) {
+      await page.route(host, (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: TONE }));
+    }
   }
   // Which media elements play, to see that leaving a screen stops them.
   await page.addInitScript(() => {
@@ -124,6 +126,16 @@ async function openHub(page: Page) {
   await expect(shown(page, '[data-testid="range-line"]')).toContainText('كامل السورة');
 }
 
+/** How an Ionic button is painted (its native button, in the shadow root) and whether it fills its row. */
+const buttonLook = (button: Locator) =>
+  button.evaluate((host) => {
+    const native = getComputedStyle(host.shadowRoot!.querySelector('.button-native')!);
+    const row = host.parentElement!;
+    const rowStyle = getComputedStyle(row);
+    const rowWidth = row.clientWidth - parseFloat(rowStyle.paddingLeft) - parseFloat(rowStyle.paddingRight);
+    return { background: native.backgroundColor, color: native.color, fullWidth: Math.abs(host.getBoundingClientRect().width - rowWidth) < 1 };
+  });
+
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
@@ -178,6 +190,10 @@ test.describe('recitation from memory', () => {
     expect(await panel.evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgb(201, 162, 39)');
     await expect(page.getByRole('button', { name: 'تجاوز هذه الآية' })).toBeVisible();
     await expect(shown(page, '[data-testid="tasmi-progress"]')).toHaveText(/الآية الحالية 2\s/);
+    // still listening: the stop control is the red-brown one, not the green of the start
+    const stop = shown(page, 'ion-button.tasmi__stop');
+    await expect(stop).toContainText('إيقاف التسميع');
+    expect(await buttonLook(stop)).toEqual({ background: 'rgb(139, 58, 47)', color: 'rgb(255, 255, 255)', fullWidth: true });
     await shot(page, 'tasmi_mistake');
   });
 
@@ -200,6 +216,33 @@ test.describe('recitation from memory', () => {
     await page.getByRole('button', { name: 'ابدأ جلسة التسميع (تصحيح صوتي)' }).click();
     await expect(shown(page, '.tasmi__message')).toContainText('تعرّف الكلام غير متاح.');
     await expect(page.getByRole('button', { name: 'ابدأ التسميع المتواصل' })).toBeDisabled();
+  });
+
+  test('offline and without a recogniser, a model recitation that cannot load says so beside its button', async ({ page }) => {
+    await isolate(page, 'refused');
+    await scriptSpeech(page, { kind: 'none' });
+    await openHub(page);
+    await page.getByRole('button', { name: 'ابدأ جلسة التسميع (تصحيح صوتي)' }).click();
+    await expect(shown(page, '.tasmi__message')).toContainText('تعرّف الكلام غير متاح.');
+    await shown(page, '.tajweed-preview').getByRole('button', { name: 'النموذج' }).click();
+    await expect(shown(page, '.tajweed-preview .model-message')).toHaveText('تعذر تحميل صوت القارئ. تحقق من الشبكة ثم أعد المحاولة.');
+    await expect(shown(page, '.tasmi__message')).toContainText('تعرّف الكلام غير متاح.');
+    await shot(page, 'tasmi_model_failed');
+  });
+
+  test('unreadable practice records: a pass says it was not recorded, the recitation goes on, the records stay', async ({ page }) => {
+    const unreadable = '{"1:1":{"surahId":1,"ayahNumber":1,"practiceCount":9';
+    await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.learning_progress_v1', text), unreadable);
+    await isolate(page);
+    await scriptSpeech(page, { kind: 'words', words: [...ayahWords(1, 1), ...ayahWords(1, 2)] });
+    await openHub(page);
+    await page.getByRole('button', { name: 'ابدأ جلسة التسميع (تصحيح صوتي)' }).click();
+    await page.getByRole('button', { name: 'ابدأ التسميع المتواصل' }).click();
+    await expect(shown(page, '[data-testid="tasmi-progress"]')).toHaveText(/الآية الحالية 3\s/, { timeout: 15_000 });
+    await expect(shown(page, '.tasmi__message')).toHaveText('تعذر تسجيل التمرين: سجل الحفظ المحفوظ غير مقروء.');
+    await expect(page.getByRole('button', { name: 'إيقاف التسميع' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.learning_progress_v1'))).toBe(unreadable);
+    await shot(page, 'tasmi_practice_unreadable');
   });
 
   test('typing "/learn/tasmi" shows the hub', async ({ page }) => {

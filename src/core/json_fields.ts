@@ -1,4 +1,4 @@
-/** Strict readers of the fields of a shipped JSON asset: a wrong type fails the load. */
+/** Strict readers of the fields of a shipped JSON asset or a stored record: a wrong type fails the load. */
 export type Json = Record<string, unknown>;
 
 export const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);

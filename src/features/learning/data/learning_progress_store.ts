@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/json_fields';
 import { platform } from '../../../core/platform/platform';
 import type { PreferencesStore } from '../../../core/platform/preferences';
 import { serialQueueFor } from '../../../core/serial_queue';
@@ -6,16 +7,20 @@ import { AyahLearningProgress } from '../domain/learning_models';
 export const LEARNING_PROGRESS_KEY = 'learning_progress_v1';
 export const LEARNING_PROFILE_KEY = 'learning_profile_v1';
 
+/** A practice not recorded because the stored records could not be read; `cause` says why. */
+export class UnreadableProgressError extends Error {
+  constructor(cause: unknown) {
+    super('the stored practice records cannot be read', { cause });
+    this.name = 'UnreadableProgressError';
+  }
+}
+
 /** Mastery level of a practice count. */
 export function masteryFor(count: number): number {
   if (count >= 20) return 3;
   if (count >= 12) return 2;
   if (count >= 5) return 1;
   return 0;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**
@@ -35,7 +40,12 @@ export class LearningProgressStore {
 
   recordPractice(surahId: number, ayahNumber: number, repetitions: number): Promise<AyahLearningProgress> {
     return serialQueueFor(LEARNING_PROGRESS_KEY).run(async () => {
-      const all = await this.loadAll();
+      let all: Map<string, AyahLearningProgress>;
+      try {
+        all = await this.loadAll();
+      } catch (error) {
+        throw new UnreadableProgressError(error);
+      }
       const key = LearningProgressStore.keyFor(surahId, ayahNumber);
       const old = all.get(key) ?? new AyahLearningProgress(surahId, ayahNumber, 0, 0, 0);
       const count = old.practiceCount + repetitions;
@@ -46,20 +56,19 @@ export class LearningProgressStore {
     });
   }
 
-  /** Every readable record by key; unreadable text gives an empty map, a non-object entry is skipped. */
+  /**
+   * Every record by key; a non-object entry is skipped. Text that is not JSON,
+   * or a record field that is not a number, fails the load, so that no update
+   * writes over records it could not read.
+   */
   async loadAll(): Promise<Map<string, AyahLearningProgress>> {
     const out = new Map<string, AyahLearningProgress>();
     const raw = await this.prefs().getString(LEARNING_PROGRESS_KEY);
     if (raw == null || raw === '') return out;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(raw);
-    } catch {
-      return out;
-    }
-    if (!isObject(decoded)) return out;
+    const decoded: unknown = JSON.parse(raw);
+    if (!isJsonObject(decoded)) return out;
     for (const [key, value] of Object.entries(decoded)) {
-      if (isObject(value)) out.set(key, AyahLearningProgress.fromJson(value));
+      if (isJsonObject(value)) out.set(key, AyahLearningProgress.fromJson(value));
     }
     return out;
   }

@@ -1,6 +1,8 @@
 // The learner profiles, the session set-up handed to the two session screens,
 // the per-ayah practice record and the memorisation controller's report.
 
+import { readInt, type Json } from '../../../core/json_fields';
+
 /** A learner profile: how many plays by default, how long between steps, whether to review. */
 export class LearnerProfile {
   static readonly child = new LearnerProfile('child', 'أطفال', 5, 900, false);
@@ -58,11 +60,6 @@ export class LearningSessionConfig {
   }
 }
 
-function intOf(value: unknown): number {
-  // A stored field that is missing or not a number reads 0 rather than losing the record.
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 /** Practice record of one ayah. */
 export class AyahLearningProgress {
   constructor(
@@ -77,13 +74,14 @@ export class AyahLearningProgress {
     Object.freeze(this);
   }
 
-  static fromJson(json: Record<string, unknown>): AyahLearningProgress {
+  /** A missing field reads 0; one that is not a number throws. */
+  static fromJson(json: Json): AyahLearningProgress {
     return new AyahLearningProgress(
-      intOf(json.surahId),
-      intOf(json.ayahNumber),
-      intOf(json.practiceCount),
-      intOf(json.mastery),
-      intOf(json.lastPracticedMs),
+      readInt(json, 'surahId', 0),
+      readInt(json, 'ayahNumber', 0),
+      readInt(json, 'practiceCount', 0),
+      readInt(json, 'mastery', 0),
+      readInt(json, 'lastPracticedMs', 0),
     );
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../../core/platform/audio_player';
 import { FakePreferencesStore } from '../../../core/platform/preferences';
 import { ReciterCatalog } from '../../audio/domain/reciter_catalog';
-import { LEARNING_PROGRESS_KEY, LearningProgressStore } from '../data/learning_progress_store';
+import { LearningProgressStore } from '../data/learning_progress_store';
 import { LearnerProfile, LearningSessionConfig, type LearningSessionState } from '../domain/learning_models';
 import { surahAyahs } from '../test_support/corpus_fixture';
 import { AUDIO_LOAD_FAILED_MESSAGE, LearningSessionController } from './learning_session_controller';
@@ -134,58 +134,5 @@ describe('LearningSessionController', () => {
     const t = setUp(LearnerProfile.child, 5, 3, 2);
     await t.controller.start();
     expect(t.states).toEqual([]);
-  });
-});
-
-describe('LearningProgressStore', () => {
-  it.each([
-    [4, 0],
-    [5, 1],
-    [11, 1],
-    [12, 2],
-    [19, 2],
-    [20, 3],
-  ])('%i plays give mastery %i', async (count, mastery) => {
-    const store = new LearningProgressStore(() => new FakePreferencesStore());
-    expect((await store.recordPractice(2, 255, count)).mastery).toBe(mastery);
-  });
-
-  it('overlapping saves lose no count', async () => {
-    const prefs = new FakePreferencesStore();
-    const a = new LearningProgressStore(() => prefs);
-    const b = new LearningProgressStore(() => prefs);
-    await Promise.all([a.recordPractice(112, 1, 1), b.recordPractice(112, 2, 1), a.recordPractice(112, 1, 1)]);
-    const all = await a.loadAll();
-    expect(all.get('112:1')?.practiceCount).toBe(2);
-    expect(all.get('112:2')?.practiceCount).toBe(1);
-  });
-
-  it.each([
-    ['unreadable text', '{not json', {}],
-    ['not an object', '[1,2]', {}],
-    ['a non-object entry and a non-numeric field', '{"1:1":5,"1:2":{"surahId":1,"ayahNumber":2,"practiceCount":"x","mastery":null}}', { '1:2': 0 }],
-  ])('%s reads safely and the next save keeps what was readable', async (_, stored, counts) => {
-    const prefs = new FakePreferencesStore();
-    await prefs.setString(LEARNING_PROGRESS_KEY, stored);
-    const store = new LearningProgressStore(() => prefs);
-    const all = await store.loadAll();
-    expect(Object.fromEntries([...all].map(([k, v]) => [k, v.practiceCount]))).toEqual(counts);
-    await store.recordPractice(1, 3, 1);
-    const saved = JSON.parse((await prefs.getString(LEARNING_PROGRESS_KEY))!);
-    expect(Object.keys(saved).sort()).toEqual([...Object.keys(counts), '1:3'].sort());
-    expect(Object.keys(saved['1:3'])).toEqual(['surahId', 'ayahNumber', 'practiceCount', 'mastery', 'lastPracticedMs']);
-  });
-
-  it('profile id and profiles', async () => {
-    const prefs = new FakePreferencesStore();
-    const store = new LearningProgressStore(() => prefs);
-    expect(await store.loadProfileId()).toBe('child');
-    await store.saveProfileId('adult');
-    expect(await store.loadProfileId()).toBe('adult');
-    expect([LearnerProfile.byId('adult'), LearnerProfile.byId('teen'), LearnerProfile.byId('')]).toEqual([
-      LearnerProfile.adult,
-      LearnerProfile.child,
-      LearnerProfile.child,
-    ]);
   });
 });

@@ -3,7 +3,7 @@ import { FakeAudioPlayer } from '../../../core/platform/audio_player';
 import { FakePreferencesStore } from '../../../core/platform/preferences';
 import { FakeSpeechRecognizer } from '../../../core/platform/speech_recognizer';
 import { ReciterCatalog } from '../../audio/domain/reciter_catalog';
-import { LearningProgressStore } from '../data/learning_progress_store';
+import { LEARNING_PROGRESS_KEY, LearningProgressStore } from '../data/learning_progress_store';
 import { QuranSpeechService, SPEECH_UNAVAILABLE_MESSAGE } from '../data/quran_speech_service';
 import { LearnerProfile, LearningSessionConfig } from '../domain/learning_models';
 import { recitedWords, surahAyahs } from '../test_support/corpus_fixture';
@@ -11,6 +11,8 @@ import {
   ARABIC_RECOGNITION_NEEDED_MESSAGE,
   LISTENING_INTERRUPTED_MESSAGE,
   MODEL_LOAD_FAILED_MESSAGE,
+  PRACTICE_NOT_RECORDED_MESSAGE,
+  PRACTICE_RECORDS_UNREADABLE_MESSAGE,
   TasmiSessionController,
   type TasmiEndDialog,
 } from './tasmi_session_controller';
@@ -44,7 +46,7 @@ async function setUp(surah: number, from: number, to: number) {
     },
   });
   await controller.start();
-  return { rec, store, player, dialogs, events, controller, snap: () => controller.snapshot };
+  return { rec, prefs, store, player, dialogs, events, controller, snap: () => controller.snapshot };
 }
 
 /** Speaks `words` one at a time into the open run, each result repeating the run so far. */
@@ -195,6 +197,23 @@ describe('TasmiSessionController', () => {
     expect(t.snap()).toMatchObject({ modelPlaying: false, modelMessage: MODEL_LOAD_FAILED_MESSAGE });
     await vi.advanceTimersByTimeAsync(280);
     expect(t.rec.opened).toBe(2);
+  });
+
+  it.each([
+    ['unreadable records', (prefs: FakePreferencesStore) => prefs.setString(LEARNING_PROGRESS_KEY, '{"112:1":'), PRACTICE_RECORDS_UNREADABLE_MESSAGE],
+    ['a failed write', (prefs: FakePreferencesStore) => void vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('disk full')), PRACTICE_NOT_RECORDED_MESSAGE],
+  ])('%s: the pass is not recorded, the screen says so and listening goes on', async (_, spoil, message) => {
+    const t = await setUp(112, 1, 3);
+    await spoil(t.prefs);
+    await t.controller.toggleSession();
+    const run = await recite(t.rec, spoken(112, 1));
+    expect(t.snap()).toMatchObject({ passedCount: 1, position: 1, active: true, listening: true, practiceMessage: message });
+    vi.restoreAllMocks();
+    await t.prefs.setString(LEARNING_PROGRESS_KEY, '');
+    await recite(t.rec, spoken(112, 2), run);
+    expect(t.snap()).toMatchObject({ passedCount: 2, practiceMessage: null });
+    expect([...(await t.store.loadAll()).keys()]).toEqual(['112:2']);
+    expect(t.rec.opened).toBe(1);
   });
 
   it('hints add three words up to the ayah, only while not listening', async () => {

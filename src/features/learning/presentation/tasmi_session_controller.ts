@@ -2,7 +2,7 @@ import { HtmlAudioPlayer, type AudioPlayer } from '../../../core/platform/audio_
 import type { SpeechRecognizerError } from '../../../core/platform/speech_recognizer';
 import { AudioUrlLoader } from '../../audio/data/audio_url_loader';
 import { ReciterCatalog } from '../../audio/domain/reciter_catalog';
-import { LearningProgressStore } from '../data/learning_progress_store';
+import { LearningProgressStore, UnreadableProgressError } from '../data/learning_progress_store';
 import { QuranSpeechService, SPEECH_UNAVAILABLE_MESSAGE, type SpeechListenResult } from '../data/quran_speech_service';
 import { ArabicTextUtils } from '../domain/arabic_text_utils';
 import type { LearningSessionConfig } from '../domain/learning_models';
@@ -15,6 +15,8 @@ export const ARABIC_RECOGNITION_NEEDED_MESSAGE = 'يلزم تفعيل العرب
 export const LISTENING_INTERRUPTED_MESSAGE = 'انقطع الاستماع مؤقتًا — يُعاد التشغيل تلقائيًا. أكمل من موضعك.';
 export const MODEL_PLAY_FAILED_MESSAGE = 'تعذر تشغيل النطق النموذجي.';
 export const MODEL_LOAD_FAILED_MESSAGE = 'تعذر تحميل صوت القارئ. تحقق من الشبكة ثم أعد المحاولة.';
+export const PRACTICE_RECORDS_UNREADABLE_MESSAGE = 'تعذر تسجيل التمرين: سجل الحفظ المحفوظ غير مقروء.';
+export const PRACTICE_NOT_RECORDED_MESSAGE = 'تعذر تسجيل التمرين.';
 
 export const RESUME_DELAY_MS = 280;
 const HINT_STEP = 3;
@@ -85,6 +87,8 @@ export interface TasmiSnapshot {
   readonly message: string | null;
   readonly modelPlaying: boolean;
   readonly modelMessage: string | null;
+  /** Why the last passed ayah was not recorded; null once one is. */
+  readonly practiceMessage: string | null;
   readonly hintsShown: number;
   readonly passedCount: number;
   /** The start control is enabled. */
@@ -135,6 +139,7 @@ export class TasmiSessionController {
   private passedCount = 0;
   private modelPlaying = false;
   private modelMessage: string | null = null;
+  private practiceMessage: string | null = null;
   private modelRun = 0;
   private resumeTimer: unknown = null;
   private generation = 0;
@@ -199,6 +204,7 @@ export class TasmiSessionController {
       message: this.message,
       modelPlaying: this.modelPlaying,
       modelMessage: this.modelMessage,
+      practiceMessage: this.practiceMessage,
       hintsShown: this.hintsShown,
       passedCount: this.passedCount,
       canStart: this.speech.ready && !this.initializing && !this.finishing,
@@ -523,7 +529,7 @@ export class TasmiSessionController {
       this.results[this.position] = { evaluation: match.evaluation, passedComplete: true };
       this.live = null;
       this.passedCount++;
-      this.store.recordPractice(this.config.surahId, this.ayahIndex + 1, 1).catch(() => {});
+      void this.recordPractice(this.ayahIndex + 1);
       const d = start + (match.consumedHeardWords || rest.length);
       this.runDropped += Math.max(0, d - this.heardBase);
       this.heard = this.heard.slice(d);
@@ -547,6 +553,19 @@ export class TasmiSessionController {
     }
     this.changed();
     if (ayahChanged || mistakeSet) this.hooks.scrollToTop();
+  }
+
+  /** Not awaited: a record that fails is reported, and the session goes on. */
+  private async recordPractice(ayahNumber: number): Promise<void> {
+    let message: string | null = null;
+    try {
+      await this.store.recordPractice(this.config.surahId, ayahNumber, 1);
+    } catch (error) {
+      message = error instanceof UnreadableProgressError ? PRACTICE_RECORDS_UNREADABLE_MESSAGE : PRACTICE_NOT_RECORDED_MESSAGE;
+    }
+    if (this.closed || message === this.practiceMessage) return;
+    this.practiceMessage = message;
+    this.changed();
   }
 
   private async restartListenAfterMistake(): Promise<void> {

@@ -78,7 +78,8 @@ export function TasmiSessionPage({ config }: { config: LearningSessionConfig }) 
   const showPanel = report !== null && report.wordTips.length > 0 && (!s.active || s.mistake);
   const showPreview = !showPanel && !s.active && storedResult === null;
   const hintWordsShown = s.hintsShown > 0;
-  const line = s.message ?? s.modelMessage;
+  // A failed model recitation is told beside its button; the line carries it only when no button is shown.
+  const lines = [s.message, s.practiceMessage, showPanel || showPreview ? null : s.modelMessage].filter((l) => l !== null);
 
   return (
     <LearningPageShell className="tasmi-session-page" columnClassName="tasmi">
@@ -107,7 +108,11 @@ export function TasmiSessionPage({ config }: { config: LearningSessionConfig }) 
           <AppIcon name="lightbulb" color={s.hintPossible ? '#C9A227' : '#B8A888'} />
         </IonButton>
       </header>
-      {line && <p className="tasmi__message">{line}</p>}
+      {lines.length > 0 && (
+        <p className="tasmi__message" role="status">
+          {lines.join('\n')}
+        </p>
+      )}
       <div className="tasmi__card">
         {s.initializing ? (
           <div className="learning-centered">
@@ -142,7 +147,12 @@ export function TasmiSessionPage({ config }: { config: LearningSessionConfig }) 
         />
       )}
       {showPreview && (
-        <TajweedPreviewBar tips={s.previewTips} modelPlaying={s.modelPlaying} onModel={() => void controller.toggleModelAudio()} />
+        <TajweedPreviewBar
+          tips={s.previewTips}
+          modelPlaying={s.modelPlaying}
+          onModel={() => void controller.toggleModelAudio()}
+          message={s.modelMessage}
+        />
       )}
       <div className="tasmi__controls">
         {s.active ? (
@@ -250,15 +260,26 @@ function WordChip({ word, font }: { word: EvaluatedWord; font: MushafFont }) {
   );
 }
 
+/** Why the model recitation did not play, under its button. */
+function ModelMessage({ message }: { message?: string | null }) {
+  return message ? (
+    <p className="model-message" role="alert">
+      {message}
+    </p>
+  ) : null;
+}
+
 /** The first tajweed tip of the ayah and the model recitation's button. */
 export function TajweedPreviewBar({
   tips,
   modelPlaying,
   onModel,
+  message,
 }: {
   tips: readonly CoachTip[];
   modelPlaying: boolean;
   onModel: () => void;
+  message?: string | null;
 }) {
   const first = tips[0];
   return (
@@ -268,6 +289,7 @@ export function TajweedPreviewBar({
         <AppIcon name={modelPlaying ? 'stop' : 'volume_up'} size={18} />
         <span className="learning-button-label">{modelPlaying ? 'إيقاف' : 'النموذج'}</span>
       </IonButton>
+      <ModelMessage message={message} />
     </div>
   );
 }
@@ -297,7 +319,7 @@ export function PronunciationCoachPanel({
           <span className="learning-button-label">{modelPlaying ? 'إيقاف' : 'اسمع الصحيح'}</span>
         </IonButton>
       </div>
-      {message && <p className="coach-panel__message">{message}</p>}
+      <ModelMessage message={message} />
       <div className="coach-panel__tips">
         {tips.map((tip, i) => (
           <TipTile key={i} tip={tip} />
