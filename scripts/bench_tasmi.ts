@@ -3,6 +3,7 @@
 import type { QuranSampleModel } from '../src/features/reader/domain/quran_models';
 import { ArabicTextUtils } from '../src/features/learning/domain/arabic_text_utils';
 import { TasmiEvaluator } from '../src/features/learning/domain/tasmi_evaluator';
+import { plainSpelling } from '../src/features/learning/domain/tasmi_word_match';
 import { withSourcePages } from './bench_source_page';
 
 interface Report {
@@ -12,7 +13,9 @@ interface Report {
 function heardFor(corpus: QuranSampleModel): { ayah: string; heard: string[] } {
   const ayahs = corpus.surahs[1].ayahs;
   const ayah = ayahs[281];
-  return { ayah, heard: [...ArabicTextUtils.words(ayah), ...ArabicTextUtils.words(ayahs[282]).slice(0, 5)] };
+  // as a recogniser writes what it heard right
+  const words = (text: string) => ArabicTextUtils.tokenizeAyah(text).map((t) => plainSpelling(t.text));
+  return { ayah, heard: [...words(ayah), ...words(ayahs[282]).slice(0, 5)] };
 }
 
 export function benchTasmiNode(corpus: QuranSampleModel, report: Report, runs = 7): void {

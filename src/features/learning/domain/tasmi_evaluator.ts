@@ -260,13 +260,12 @@ function differsInAtMostOne(a: string, b: string): boolean {
 }
 
 /**
- * 1 when the heard word is the ayah word; otherwise how alike the two look,
+ * 1 when the heard word is the ayah word (`e`: its comparison form); otherwise how alike the two look,
  * which only places a wrong word in the alignment. Openings that differ in
  * one letter stay close, so that a wrong opening is marked wrong, not missing.
  */
-function wordScore(token: AyahWordToken, h: Heard): number {
+function wordScore(token: AyahWordToken, e: string, h: Heard): number {
   if (sameWord(token, h)) return 1.0;
-  const e = heardForm(token.normalized);
   const f = h.forms[0];
   if (MUQATTAAT.has(token.normalized) && MUQATTAAT.has(h.word) && e.length === f.length && differsInAtMostOne(e, f)) return 0.88;
   return Math.min(ArabicTextUtils.similarity(e, f), NOT_THE_WORD);
@@ -291,21 +290,22 @@ function scoreTable(tokens: readonly AyahWordToken[], heardWords: readonly Heard
   const m = tokens.length;
   const n = heardWords.length;
   const scores = new Float64Array(m * n);
-  const keys = heardWords.map((h) => `${h.word}|${h.forms.join('|')}`);
+  // Each distinct heard word once: its first index stands for the others.
+  const firstOf = new Map<string, number>();
+  const first = heardWords.map((h, j) => {
+    const key = `${h.word}|${h.forms.join('|')}`;
+    const at = firstOf.get(key);
+    if (at !== undefined) return at;
+    firstOf.set(key, j);
+    return j;
+  });
   const byWord = new Map<string, Float64Array>();
   for (let i = 0; i < m; i++) {
     let row = byWord.get(tokens[i].text);
     if (row === undefined) {
       row = new Float64Array(n);
-      const seen = new Map<string, number>();
-      for (let j = 0; j < n; j++) {
-        let score = seen.get(keys[j]);
-        if (score === undefined) {
-          score = wordScore(tokens[i], heardWords[j]);
-          seen.set(keys[j], score);
-        }
-        row[j] = score;
-      }
+      const e = heardForm(tokens[i].normalized);
+      for (let j = 0; j < n; j++) row[j] = first[j] < j ? row[first[j]] : wordScore(tokens[i], e, heardWords[j]);
       byWord.set(tokens[i].text, row);
     }
     scores.set(row, i * n);

@@ -123,6 +123,11 @@ interface Pattern {
   readonly strict: RegExp;
   /** Dagger alifs may be left out: the spelling of the words in ALIF_LESS_STEMS. */
   readonly lenient: RegExp;
+  /** The fewest and most letters a spelling can have: most heard words are ruled out by length. */
+  readonly minLength: number;
+  readonly maxLength: number;
+  /** Heard forms already judged: listening grades the same words again on every partial result. */
+  readonly verdicts: Map<string, boolean>;
 }
 
 const patterns = new Map<string, Pattern>();
@@ -160,7 +165,14 @@ function patternOf(uthmani: string): Pattern {
   if (parts.length >= 2 && parts.at(-1)!.strict === 'و' && parts.at(-2)!.strict === SEAT) parts.push(fixed('ا?'));
   const letters = parts.map((x) => x.strict).join('');
   if (OPEN_TA_NOUNS.some((n) => letters.endsWith(n))) parts[parts.length - 1] = fixed('(?:ت|ه)');
-  p = { strict: build(parts, 'strict'), lenient: build(parts, 'lenient') };
+  const optional = (x: string) => x.endsWith('?');
+  p = {
+    strict: build(parts, 'strict'),
+    lenient: build(parts, 'lenient'),
+    minLength: parts.filter((x) => !optional(x.lenient)).length,
+    maxLength: parts.length,
+    verdicts: new Map(),
+  };
   patterns.set(uthmani, p);
   return p;
 }
@@ -169,9 +181,17 @@ function patternOf(uthmani: string): Pattern {
 export function spellsAyahWord(uthmani: string, heard: string): boolean {
   if (!heard) return false;
   const p = patternOf(uthmani);
-  if (p.strict.test(heard)) return true;
-  return p.lenient.test(heard) && ALIF_LESS_STEMS.some((s) => heard.includes(s));
+  if (heard.length < p.minLength || heard.length > p.maxLength) return false;
+  let same = p.verdicts.get(heard);
+  if (same === undefined) {
+    same = p.strict.test(heard) || (p.lenient.test(heard) && ALIF_LESS_STEMS.some((s) => heard.includes(s)));
+    if (p.verdicts.size >= MAX_VERDICTS) p.verdicts.clear();
+    p.verdicts.set(heard, same);
+  }
+  return same;
 }
+
+const MAX_VERDICTS = 2_000;
 
 /** One spelling the ayah word accepts, optional letters left out: what a plain recogniser writes. */
 export function plainSpelling(uthmani: string): string {
