@@ -286,26 +286,45 @@ interface AlignResult {
  * Word scores of every ayah word against every heard word. An ayah repeats
  * words and so does a recitation, so each distinct pair is scored once.
  */
+// Word scores kept across calls: listening grades the words heard so far again
+// on every partial result, each time with one word more.
+const scoreCache = new Map<string, Map<string, number>>();
+let cachedScores = 0;
+const MAX_CACHED_SCORES = 200_000;
+
+function cachedRow(tokenText: string): Map<string, number> {
+  let row = scoreCache.get(tokenText);
+  if (!row) {
+    if (cachedScores >= MAX_CACHED_SCORES) {
+      scoreCache.clear();
+      cachedScores = 0;
+    }
+    scoreCache.set(tokenText, (row = new Map()));
+  }
+  return row;
+}
+
 function scoreTable(tokens: readonly AyahWordToken[], heardWords: readonly Heard[]): Float64Array {
   const m = tokens.length;
   const n = heardWords.length;
   const scores = new Float64Array(m * n);
-  // Each distinct heard word once: its first index stands for the others.
-  const firstOf = new Map<string, number>();
-  const first = heardWords.map((h, j) => {
-    const key = `${h.word}|${h.forms.join('|')}`;
-    const at = firstOf.get(key);
-    if (at !== undefined) return at;
-    firstOf.set(key, j);
-    return j;
-  });
+  const keys = heardWords.map((h) => `${h.word}|${h.forms.join('|')}`);
   const byWord = new Map<string, Float64Array>();
   for (let i = 0; i < m; i++) {
     let row = byWord.get(tokens[i].text);
     if (row === undefined) {
       row = new Float64Array(n);
-      const e = heardForm(tokens[i].normalized);
-      for (let j = 0; j < n; j++) row[j] = first[j] < j ? row[first[j]] : wordScore(tokens[i], e, heardWords[j]);
+      const cache = cachedRow(tokens[i].text);
+      let e: string | null = null;
+      for (let j = 0; j < n; j++) {
+        let score = cache.get(keys[j]);
+        if (score === undefined) {
+          score = wordScore(tokens[i], (e ??= heardForm(tokens[i].normalized)), heardWords[j]);
+          cache.set(keys[j], score);
+          cachedScores++;
+        }
+        row[j] = score;
+      }
       byWord.set(tokens[i].text, row);
     }
     scores.set(row, i * n);
