@@ -20,9 +20,9 @@ async function moduleUrl(file) {
         fileName: pathToFileURL(file).href,
       });
       let code = outputText;
-      for (const [, spec] of outputText.matchAll(/from\s+'(\.{1,2}\/[^']+)'/g)) {
-        const dep = await moduleUrl(path.resolve(path.dirname(file), `${spec}.ts`));
-        code = code.split(`'${spec}'`).join(`'${dep}'`);
+      for (const [, specifier] of outputText.matchAll(/from\s+'(\.{1,2}\/[^']+)'/g)) {
+        const dep = await moduleUrl(path.resolve(path.dirname(file), `${specifier}.ts`));
+        code = code.split(`'${specifier}'`).join(`'${dep}'`);
       }
       return `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`;
     })();

@@ -72,19 +72,19 @@ function segments(uthmani: string): Seg[] {
 }
 
 /** A pattern piece: as the standard spelling writes it, and with dagger alifs optional. */
-interface Part {
+interface Piece {
   readonly strict: string;
   readonly lenient: string;
 }
 
-const fixed = (x: string): Part => ({ strict: x, lenient: x });
-const DAGGER: Part = { strict: 'ا', lenient: 'ا?' };
+const fixed = (x: string): Piece => ({ strict: x, lenient: x });
+const DAGGER: Piece = { strict: 'ا', lenient: 'ا?' };
 
 /** The pieces one letter and its marks give. */
-function partsOf(seg: Seg, next: Seg | undefined, prev?: Seg): Part[] {
+function partsOf(seg: Seg, next: Seg | undefined, prev?: Seg): Piece[] {
   const { ch, marks } = seg;
   const silent = marks.some((m) => SILENT.has(m));
-  const out: Part[] = [];
+  const out: Piece[] = [];
   // A dagger right on a waw or alif maqsura is that letter read as alif: الصلوة, على.
   let m0 = 0;
   if (marks[0] === DAGGER_ALIF && (ch === 'و' || ch === 'ى')) {
@@ -133,7 +133,7 @@ interface Pattern {
 const patterns = new Map<string, Pattern>();
 
 /** From our own letters only: none is special in a regular expression. */
-function build(parts: readonly Part[], which: keyof Part): RegExp {
+function build(parts: readonly Piece[], which: keyof Piece): RegExp {
   return new RegExp(`^${parts.map((p) => p[which]).join('')}$`);
 }
 
@@ -141,7 +141,7 @@ function patternOf(uthmani: string): Pattern {
   let p = patterns.get(uthmani);
   if (p) return p;
   const segs = segments(uthmani);
-  const parts: Part[] = [];
+  const parts: Piece[] = [];
   segs.forEach((seg, i) => {
     parts.push(...partsOf(seg, segs[i + 1], segs[i - 1]));
     const last = i === segs.length - 1;
