@@ -5,3 +5,16 @@ export function idle(timeoutMs: number): Promise<void> {
     else setTimeout(resolve, 50);
   });
 }
+
+/** Resolves in a task of its own (a message, which hidden pages do not throttle as they do timers, nor fake timers hold up). */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -443,12 +443,5 @@ export class TasmiEvaluator {
   }
 }
 
-/** Exposed for tests of the word rules. */
-export const tasmiScoring = Object.freeze({
-  passRule,
-  /** Whether `word`, as a recogniser writes it, is the ayah word `token`. */
-  sameWord: (token: AyahWordToken, word: string) => {
-    const n = ArabicTextUtils.normalize(word);
-    return sameWord(token, heard(canonicalize(n), 1, n));
-  },
-});
+/** Exposed for tests of the pass rule. */
+export const tasmiScoring = Object.freeze({ passRule });

@@ -75,10 +75,16 @@ function segments(uthmani: string): Seg[] {
 interface Piece {
   readonly strict: string;
   readonly lenient: string;
+  /** The piece in the one spelling a plain recogniser writes: the first choice, nothing for an optional letter. */
+  readonly plain: string;
 }
 
-const fixed = (x: string): Piece => ({ strict: x, lenient: x });
-const DAGGER: Piece = { strict: 'ا', lenient: 'ا?' };
+function fixed(x: string): Piece {
+  const plain = x.endsWith('?') ? '' : x.startsWith('(?:') ? x.slice(3, x.indexOf('|')) : x;
+  return { strict: x, lenient: x, plain };
+}
+
+const DAGGER: Piece = { strict: 'ا', lenient: 'ا?', plain: 'ا' };
 
 /** The pieces one letter and its marks give. */
 function partsOf(seg: Seg, next: Seg | undefined, prev?: Seg): Piece[] {
@@ -128,12 +134,14 @@ interface Pattern {
   readonly maxLength: number;
   /** Heard forms already judged: listening grades the same words again on every partial result. */
   readonly verdicts: Map<string, boolean>;
+  /** One spelling it accepts, optional letters left out. */
+  readonly plain: string;
 }
 
 const patterns = new Map<string, Pattern>();
 
 /** From our own letters only: none is special in a regular expression. */
-function build(parts: readonly Piece[], which: keyof Piece): RegExp {
+function build(parts: readonly Piece[], which: 'strict' | 'lenient'): RegExp {
   return new RegExp(`^${parts.map((p) => p[which]).join('')}$`);
 }
 
@@ -172,6 +180,7 @@ function patternOf(uthmani: string): Pattern {
     minLength: parts.filter((x) => !optional(x.lenient)).length,
     maxLength: parts.length,
     verdicts: new Map(),
+    plain: parts.map((x) => x.plain).join(''),
   };
   patterns.set(uthmani, p);
   return p;
@@ -195,9 +204,5 @@ const MAX_VERDICTS = 2_000;
 
 /** One spelling the ayah word accepts, optional letters left out: what a plain recogniser writes. */
 export function plainSpelling(uthmani: string): string {
-  return patternOf(uthmani)
-    .strict.source.slice(1, -1)
-    .replace(/\(\?:([^|)]*)[^)]*\)\?/g, '')
-    .replace(/\(\?:([^|)]*)[^)]*\)/g, '$1')
-    .replace(/.\?/g, '');
+  return patternOf(uthmani).plain;
 }

@@ -1,3 +1,4 @@
+import { nextTask } from '../../../core/idle';
 import { isJsonObject, type Json } from '../../../core/json_fields';
 import { platform } from '../../../core/platform/platform';
 import { serialQueueFor } from '../../../core/serial_queue';
@@ -140,7 +141,7 @@ function fromStoredMap(m: Json): PrayerCity {
 }
 
 /** Great-circle distance on a sphere of the earth's mean diameter. */
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const r = Math.PI / 180;
   const a =
     Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
@@ -210,23 +211,6 @@ function numberColumn(map: Json, key: string, where: string, count: number): num
 
 const LOAD_SLICE_MS = 8;
 
-/**
- * Lets other work run: `scheduler.yield` where the browser has it, else one
- * round through a message channel (which timers, faked or slow, do not hold up).
- */
-function yieldToEventLoop(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** The shipped countries and cities plus the places found online, loaded on first use. */
 export class CitiesRepository {
   private countryList: PrayerCountry[] | null = null;
@@ -260,7 +244,7 @@ export class CitiesRepository {
    */
   private async pause(): Promise<void> {
     if (performance.now() - this.sliceStart <= LOAD_SLICE_MS) return;
-    await yieldToEventLoop();
+    await nextTask();
     this.sliceStart = performance.now();
   }
 

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { appStore } from '../../../core/di/registry';
+import { nextTask } from '../../../core/idle';
 import { platform } from '../../../core/platform/platform';
 import type { AssetBundle } from '../../../core/platform/asset_bundle';
 import type { QuranSampleModel } from '../domain/quran_models';
@@ -29,19 +30,6 @@ export class QuranAssetDataSource {
     await nextTask();
     return parseQuranCorpusText(text);
   }
-}
-
-/** Resolves in a task of its own (a message, which hidden pages do not throttle as they do timers). */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 export const quranAssetDataSourceProvider = atom(new QuranAssetDataSource());
