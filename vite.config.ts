@@ -6,6 +6,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
+const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-/;
+const IONIC_COMPONENTS_FOLDER = /@ionic[\\/]core[\\/]components[\\/]/;
+
 let startup: { entry: Set<string>; app: Set<string> } | null = null;
 
 /** What the small entry imports, and what `app_start.tsx` adds, through static imports. */
@@ -50,21 +53,34 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: {
       output: {
+        // The start-up group takes only the modules it names (see below), so
+        // its modules and the rest can import each other either way; strict
+        // order runs each module when first needed instead of when its file loads.
+        strictExecutionOrder: true,
         codeSplitting: {
-          // Start-up code in two files: what the small entry imports (it must
+          // Start-up code in few files: what the small entry imports (it must
           // not wait for the rest), and every other module the app needs to
-          // start. Each extra file costs a request and a preload link, which
-          // added up to half a second at start on a slow phone.
+          // start, Ionic's components aside. Each extra file costs a request,
+          // which added up to half a second at start on a slow phone.
           groups: [
             { debugName: 'boot', priority: 2, name: (id, ctx) => (startupModules(ctx).entry.has(id) ? 'boot' : null) },
-            { debugName: 'app_start', priority: 1, name: (id, ctx) => (startupModules(ctx).app.has(id) ? 'app_start' : null) },
+            {
+              debugName: 'app_start',
+              priority: 1,
+              // Ionic's React module imports every Ionic component, so a group
+              // that took the dependencies of what it holds would take them
+              // all, those of screens not shown at start included. Ionic's
+              // components go where the code that uses them goes.
+              includeDependenciesRecursively: false,
+              name: (id, ctx) => (startupModules(ctx).app.has(id) && !IONIC_COMPONENTS_FOLDER.test(id) ? 'app_start' : null),
+            },
           ],
         },
       },
       treeshake: {
         // Ionic's per-component modules only define their element; the app
         // imports the few it uses, so the rest can go.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+        moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id),
       },
     },
   },

@@ -130,6 +130,15 @@ test('the settings sheet and the sounds page save every change at once', async (
 test('a due adhan plays in the app once, with its banner, until a volume key stops it', async ({ page }) => {
   // Dhuhr in Berlin on 29 March 2026 is 13:12 (11:12 UTC).
   await start(page, '2026-03-29T11:11:50Z', { settings: { enabled: true }, paused: true });
+  // The boot arms the alarms after the first frame (its own timers run on the
+  // paused clock), then starts the 20 s check.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return alarms(page).catch(() => null);
+    })
+    .not.toBeNull();
+  await page.waitForTimeout(500);
   await page.clock.runFor(25_000);
   const banner = page.locator('.adhan-banner');
   await expect(banner).toContainText('الأذان يعمل الآن', { timeout: 15_000 });

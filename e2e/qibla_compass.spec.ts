@@ -51,7 +51,8 @@ test('a saved Berlin city: the device facing the qibla, then calibration', async
   await set(cdp, 'magnetometer', FACING_BERLIN_QIBLA);
   await page.goto('/');
 
-  const card = page.locator('.qibla-card');
+  // The card stands in for itself until the place is read.
+  const card = page.locator('.qibla-card:not(.qibla-card--placeholder)');
   await expect(card).toBeVisible({ timeout: 30_000 });
   await card.scrollIntoViewIfNeeded();
   await feed(page, cdp, FACING_BERLIN_QIBLA, 3);

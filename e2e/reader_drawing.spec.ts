@@ -176,7 +176,7 @@ test('the naskh text draws its bold from the bold cut', async ({ page }) => {
     [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'NotoNaskhArabic').map((f) => `${f.weight}:${f.status}`),
   );
   // Each weight its own face; the text (500) and its bold (end marks, the band, the basmala) loaded.
-  expect(faces).toEqual(expect.arrayContaining(['400:loaded', '500:loaded', '700:loaded']));
+  expect(faces).toEqual(expect.arrayContaining(['500:loaded', '700:loaded']));
   expect(faces.some((f) => f.includes(' '))).toBe(false);
   const markWeight = await page
     .locator('.flip-page[data-page="1"] .mushaf-unit .mushaf-word')

@@ -5,7 +5,8 @@ import { chromium } from '@playwright/test';
 import { performance } from 'node:perf_hooks';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { installStartProbe, timeStart } from './bench_start.mjs';
+import { installStartProbe, startScriptBytes, timeReaderOpens, timeStart } from './bench_start.mjs';
+import { skipFirstRunPrompts } from './bench_prompts.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const results = [];
@@ -73,6 +74,7 @@ async function browserBenches() {
     // Start-up on the bundle users get; the rest needs the end-to-end build's hooks.
     let server = await serve('dist-bench');
     await startBenches(browser, base);
+    await readerOpenBenches(browser, base);
     await close(server);
     server = await serve('dist-e2e');
     await appBenches(browser, base);
@@ -83,6 +85,9 @@ async function browserBenches() {
 }
 
 async function startBenches(browser, base) {
+  const js = await startScriptBytes(browser, base, 'dist-bench');
+  console.log(`start: JavaScript loaded until the home tab shows, gzip, workers included: ${(js.total / 1024).toFixed(1)} KB (budget 350 KB)`);
+  console.log(`  ${js.files.slice(0, 6).map(([f, b]) => `${f} ${(b / 1024).toFixed(1)}`).join(', ')}${js.files.length > 6 ? `, ${js.files.length - 6} more` : ''}`);
   const cold = [];
   const warm = [];
   const surahsLongest = [];
@@ -111,6 +116,28 @@ async function startBenches(browser, base) {
   report('start: warm start to the home tab, 4x CPU', warm, 600);
   report('start: warm start at /surahs, longest main-thread task, 4x CPU', surahsLongest);
   report('start: warm start to the home tab with the adhan on, 4x CPU', await benchWarmStartWithAdhan(browser, base), 600);
+}
+
+/** The surah list's first tap on al-Baqarah after a warm start, then a later one. */
+async function readerOpenBenches(browser, base) {
+  const first = [];
+  const later = [];
+  for (let i = 0; i < Math.min(RUNS, 5); i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await installStartProbe(context);
+    const page = await context.newPage();
+    await skipFirstRunPrompts(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await timeStart(page, cdp, base);
+    const opens = await timeReaderOpens(page, cdp, base);
+    first.push(opens.first);
+    later.push(opens.later);
+    await context.close();
+  }
+  report('reader: first open from the surah list after a start, 4x CPU', first, 300);
+  report('reader: a later open from the surah list, 4x CPU', later, 300);
+  console.log(`  first / later: ${(median(first) / median(later)).toFixed(2)} (goal: at most 1)`);
 }
 
 async function appBenches(browser, base) {

@@ -6,7 +6,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { appStore } from './core/di/registry';
 import { exposeTestHook } from './core/test_hooks';
-import { AdhanScheduler } from './features/prayer/data/adhan_scheduler';
 import { HomeWidgetsChannel } from './features/home_widgets/data/home_widgets_channel';
 import { VeltoApp } from './app/velto_app';
 import './app/boot.css';
@@ -34,7 +33,8 @@ export async function main(): Promise<void> {
   startDatabase();
   // A widget link that launched the app waits here until the router is attached.
   HomeWidgetsChannel.listen();
-  await AdhanScheduler.instance.initialize();
+  // The notification set-up (AdhanScheduler.initialize) comes with the boot's
+  // alarms, after the first frame.
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(<VeltoApp />);

@@ -4,6 +4,7 @@ import { AppRoutes, matchRoute } from './app_routes';
 import { appRouteTable } from './router';
 import { LearnerProfile, LearningSessionConfig } from '../features/learning/domain/learning_models';
 import {
+  HadithBooksPage,
   HadithListPage,
   KhatmahDetailPage,
   KhatmahScreen,
@@ -16,7 +17,6 @@ import {
   QuizSessionPage,
   TasmiSessionPage,
 } from './lazy_pages';
-import { HadithBooksPage } from '../features/hadith/presentation/pages/hadith_books_page';
 import { HomePage } from '../features/home_screen/presentation/pages/home_page';
 
 function screens(location: string, extra?: unknown) {

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { IonPage, IonSpinner } from '@ionic/react';
+import { idle } from '../core/idle';
+import { loadOnce } from '../core/load_once';
 import { IslamicBackground } from '../core/ui/islamic_background';
 
 // Screens off the app's main road (the tabs' first pages and the reader): each
@@ -23,18 +25,13 @@ function PageLoading({ failed }: { failed: boolean }) {
   );
 }
 
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => JSX.Element {
+type LazyPage<P> = ((props: P) => JSX.Element) & { preload(): Promise<unknown> };
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const get = () =>
-    (loading ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        loading = null; // the next opening tries again
-        throw e;
-      },
-    ));
-  return function LazyPage(props: P) {
+  // A failed load is tried again at the next opening.
+  const get = loadOnce(() => load().then((c) => (loaded = c)));
+  function LazyPage(props: P) {
     const [page, setPage] = useState<{ c: ComponentType<P> | null; failed: boolean }>(() => ({ c: loaded, failed: false }));
     useEffect(() => {
       if (page.c) return;
@@ -49,7 +46,36 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (pro
     }, [page.c]);
     const Page = page.c;
     return Page ? <Page {...props} /> : <PageLoading failed={page.failed} />;
-  };
+  }
+  LazyPage.preload = () => get().catch(() => {});
+  return LazyPage;
+}
+
+// The tabs' first pages besides the home tab: loaded after the first frame (see
+// preloadTabPages), so a tab opens at once without its code at start-up.
+export const HadithBooksPage = lazyPage(() =>
+  import('../features/hadith/presentation/pages/hadith_books_page').then((m) => m.HadithBooksPage),
+);
+export const PrayerTimesPage = lazyPage(() =>
+  import('../features/prayer/presentation/pages/prayer_times_page').then((m) => m.PrayerTimesPage),
+);
+export const SurahListPage = lazyPage(() =>
+  import('../features/reader/presentation/pages/surah_list_page').then((m) => m.SurahListPage),
+);
+
+/**
+ * Loads the tab pages' code one after another in idle time: the surah list,
+ * then `between` (the reader's warm-up: the road to the reader comes first),
+ * then the other tabs.
+ */
+export async function preloadTabPages(between: () => Promise<void>): Promise<void> {
+  await idle(2000);
+  await SurahListPage.preload();
+  await between();
+  for (const page of [PrayerTimesPage, HadithBooksPage, LearningHubPage]) {
+    await idle(2000);
+    await page.preload();
+  }
 }
 
 export const AboutPage = lazyPage(() =>

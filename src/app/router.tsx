@@ -5,11 +5,8 @@ import { Capacitor } from '@capacitor/core';
 import { AppIcon } from '../core/ui/app_icon';
 import { AppTextScaleScope } from '../core/ui/app_text_scale';
 import { FramedCardPage } from '../core/ui/framed_card_page';
-import { HadithBooksPage } from '../features/hadith/presentation/pages/hadith_books_page';
 import { HomePage } from '../features/home_screen/presentation/pages/home_page';
 import { LearningSessionConfig } from '../features/learning/domain/learning_models';
-import { PrayerTimesPage } from '../features/prayer/presentation/pages/prayer_times_page';
-import { SurahListPage } from '../features/reader/presentation/pages/surah_list_page';
 import { param, type AppRouteDef, type AppRouteTable } from './app_routes';
 import {
   AboutPage,
@@ -20,6 +17,7 @@ import {
   CreateKhatmahPage,
   DhikrReminderSettingsPage,
   FavoritesPage,
+  HadithBooksPage,
   HadithListPage,
   KhatmahDaysPage,
   KhatmahDetailPage,
@@ -29,6 +27,7 @@ import {
   LocationPickerPage,
   MapLocationPickerPage,
   MyKhatmahsPage,
+  PrayerTimesPage,
   QuizCategoryPage,
   QuizHubPage,
   QuizSessionPage,
@@ -36,6 +35,7 @@ import {
   QuranSearchPage,
   SeerahChapterPage,
   SeerahHubPage,
+  SurahListPage,
   TajweedRulePage,
   TajweedRulesPage,
   TasbihPage,

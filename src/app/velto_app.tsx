@@ -4,11 +4,11 @@ import { Provider } from 'jotai';
 import { appStore } from '../core/di/registry';
 import { platform } from '../core/platform/platform';
 import { exposeTestHook } from '../core/test_hooks';
-import { AdhanScheduler } from '../features/prayer/data/adhan_scheduler';
-import { scheduleReaderWarmUp } from '../features/reader/presentation/open_reader';
+import { warmUpReader } from '../features/reader/presentation/open_reader';
 import { buildRouter, type AppRouter } from './router';
 import { AppTextScaleScope } from '../core/ui/app_text_scale';
 import { BootGate } from './boot_gate';
+import { preloadTabPages } from './lazy_pages';
 import { defaultBootServices, VeltoAppState } from './velto_app_state';
 
 function createAppState(): VeltoAppState<AppRouter> {
@@ -21,13 +21,9 @@ function createAppState(): VeltoAppState<AppRouter> {
     await appStore().get(quranSeedServiceProvider).ensureSeedImported();
     exposeTestHook('storageKind', () => appStore().get(appDatabaseProvider).storageKind());
   };
-  const makeRouter = () => {
-    const router = buildRouter();
-    // Notification taps (khatmah reminders) navigate through the root navigator.
-    AdhanScheduler.instance.setTapRoute((path) => router.navigator.go(path));
-    return router;
-  };
-  return new VeltoAppState(defaultBootServices(seed, platform().lifecycle), makeRouter);
+  // Notification taps (khatmah reminders) navigate through the root navigator:
+  // the boot hands it to the adhan scheduler.
+  return new VeltoAppState(defaultBootServices(seed, platform().lifecycle), buildRouter);
 }
 
 /** The root screen: boots once, then shows the router's pages. */
@@ -39,7 +35,7 @@ export function VeltoApp({ createState = createAppState }: { createState?: () =>
     () => state.bootStatus,
   );
   useEffect(() => {
-    if (status.kind === 'completed') scheduleReaderWarmUp();
+    if (status.kind === 'completed') void preloadTabPages(warmUpReader);
   }, [status.kind]);
   // The router is made on the first build, before the boot hands it to the widget link handler.
   const router = state.router;

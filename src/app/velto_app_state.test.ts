@@ -18,7 +18,10 @@ function fakeServices(seed: () => Promise<void> = async () => {}) {
       log.push('seed');
       await seed();
     },
+    firstFrame: async () => void log.push('frame'),
     adhan: {
+      initialize: async () => void log.push('adhan.initialize'),
+      setTapRoute: () => void log.push('adhan.tapRoute'),
       reschedule: async () => void log.push('adhan.reschedule'),
       checkAndPlayIfDue: async () => void log.push('adhan.check'),
     },
@@ -40,7 +43,16 @@ describe('VeltoAppState', () => {
     const { services, log } = fakeServices();
     const state = new VeltoAppState(services, router);
     await state.bootstrap;
-    expect(log).toEqual(['seed', 'adhan.reschedule', 'khatmah.reschedule', 'widgets.attach', 'widgets.publish']);
+    expect(log).toEqual([
+      'seed',
+      'frame',
+      'adhan.tapRoute',
+      'adhan.initialize',
+      'adhan.reschedule',
+      'khatmah.reschedule',
+      'widgets.attach',
+      'widgets.publish',
+    ]);
     expect(state.bootStatus.kind).toBe('completed');
 
     await vi.advanceTimersByTimeAsync(ADHAN_CHECK_PERIOD_MS - 1);
@@ -80,6 +92,33 @@ describe('VeltoAppState', () => {
     expect(log).toEqual([]);
     state.dispose();
     expect(lifecycle.observerCount).toBe(0);
+  });
+
+  it('shows the pages once the seed is done, and arms the alarms only after their first frame', async () => {
+    const { services, log } = fakeServices();
+    let drawn!: () => void;
+    services.firstFrame = () => new Promise((resolve) => (drawn = resolve));
+    const state = new VeltoAppState(services, router);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.bootStatus.kind).toBe('completed');
+    expect(log).toEqual(['seed']);
+    drawn();
+    await state.bootstrap;
+    expect(log).toContain('adhan.reschedule');
+  });
+
+  it('a failing reschedule fails the boot: failure text, no widgets, no periodic check', async () => {
+    const { services, log } = fakeServices();
+    services.adhan.reschedule = async () => {
+      throw new Error('no channel');
+    };
+    const state = new VeltoAppState(services, router);
+    await state.bootstrap.catch(() => {});
+    await vi.advanceTimersByTimeAsync(ADHAN_CHECK_PERIOD_MS * 2);
+    expect(state.bootStatus).toEqual({ kind: 'failed', error: new Error('no channel') });
+    expect(log).not.toContain('khatmah.reschedule');
+    expect(log).not.toContain('widgets.attach');
+    expect(log).not.toContain('adhan.check');
   });
 
   it('makes one router for its lifetime and hands it to the widget link handler', async () => {

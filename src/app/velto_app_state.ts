@@ -1,8 +1,11 @@
-import { AdhanScheduler } from '../features/prayer/data/adhan_scheduler';
-import { KhatmahNotificationScheduler } from '../features/khatmah/data/khatmah_notification_scheduler';
+import type { AdhanScheduler } from '../features/prayer/data/adhan_scheduler';
+import type { KhatmahNotificationScheduler } from '../features/khatmah/data/khatmah_notification_scheduler';
 import { HomeWidgetsChannel, type WidgetLinkRouter } from '../features/home_widgets/data/home_widgets_channel';
-import { HomeWidgetsSync } from '../features/home_widgets/data/home_widgets_sync';
+import type { HomeWidgetsSync } from '../features/home_widgets/data/home_widgets_sync';
 import type { AppLifecycle, AppLifecycleState } from '../core/platform/lifecycle';
+import { loadOnce } from '../core/load_once';
+import { publishHomeWidgets } from '../features/home_widgets/data/publish_home_widgets';
+import { loadAdhanScheduler } from '../features/prayer/data/load_adhan_scheduler';
 
 export const ADHAN_CHECK_PERIOD_MS = 20_000;
 
@@ -14,20 +17,50 @@ export type BootStatus =
 /** What the boot calls; the app passes the real services, tests pass fakes. */
 export interface BootServices {
   seed(): Promise<void>;
-  adhan: Pick<AdhanScheduler, 'reschedule' | 'checkAndPlayIfDue'>;
+  /** Settles once the pages shown after the seed have been drawn. */
+  firstFrame(): Promise<void>;
+  adhan: Pick<AdhanScheduler, 'initialize' | 'setTapRoute' | 'reschedule' | 'checkAndPlayIfDue'>;
   khatmah: Pick<KhatmahNotificationScheduler, 'reschedule'>;
   widgetsChannel: Pick<typeof HomeWidgetsChannel, 'attach'>;
   widgetsSync: Pick<typeof HomeWidgetsSync, 'publish'>;
   lifecycle: AppLifecycle;
 }
 
+/** Resolves after the next frame has been drawn, or after `limitMs` where no frame comes (a hidden page). */
+export function afterNextFrame(limitMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/**
+ * The real services. The schedulers' code (time zones, prayer times, the
+ * notification set-up) loads on first use, after the first frame, rather than
+ * with the app's start-up code.
+ */
 export function defaultBootServices(seed: () => Promise<void>, lifecycle: AppLifecycle): BootServices {
+  const adhan = loadAdhanScheduler;
+  const khatmah = loadOnce(() =>
+    import('../features/khatmah/data/khatmah_notification_scheduler').then((m) => m.KhatmahNotificationScheduler.instance),
+  );
   return {
     seed,
-    adhan: AdhanScheduler.instance,
-    khatmah: KhatmahNotificationScheduler.instance,
+    firstFrame: () => afterNextFrame(),
+    adhan: {
+      initialize: async () => (await adhan()).initialize(),
+      setTapRoute: (route) => void adhan().then((a) => a.setTapRoute(route)),
+      reschedule: async () => (await adhan()).reschedule(),
+      checkAndPlayIfDue: async () => (await adhan()).checkAndPlayIfDue(),
+    },
+    khatmah: { reschedule: async () => (await khatmah()).reschedule() },
     widgetsChannel: HomeWidgetsChannel,
-    widgetsSync: HomeWidgetsSync,
+    widgetsSync: { publish: publishHomeWidgets },
     lifecycle,
   };
 }
@@ -51,10 +84,7 @@ export class VeltoAppState<R extends WidgetLinkRouter = WidgetLinkRouter> {
   ) {
     this.removeObserver = services.lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s));
     this.bootstrap = this.boot();
-    this.bootstrap.then(
-      () => this.setStatus({ kind: 'completed' }),
-      (error: unknown) => this.setStatus({ kind: 'failed', error }),
-    );
+    this.bootstrap.catch((error: unknown) => this.setStatus({ kind: 'failed', error }));
   }
 
   /** One router per state, made on first use and never rebuilt. */
@@ -80,6 +110,12 @@ export class VeltoAppState<R extends WidgetLinkRouter = WidgetLinkRouter> {
   private async boot(): Promise<void> {
     const s = this.services;
     await s.seed();
+    // The pages are shown once the data is there; the alarms of the week are
+    // armed after their first frame, so that the start does not wait for them.
+    this.setStatus({ kind: 'completed' });
+    await s.firstFrame();
+    s.adhan.setTapRoute((path) => this.router.navigator.go(path));
+    await s.adhan.initialize();
     await s.adhan.reschedule();
     await s.khatmah.reschedule();
     s.widgetsChannel.attach(this.router);

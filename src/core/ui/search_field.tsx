@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ion_controls';
 import { AppIcon } from './app_icon';
 import { IslamicPalette } from './islamic_palette';
 import './search_field.css';

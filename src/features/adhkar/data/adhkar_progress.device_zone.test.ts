@@ -122,7 +122,8 @@ describe('AdhkarProgressController', () => {
     expect(stored('adhkar_progress_2025-03-07')).toEqual({ a: 0 });
     expect(c.counts).toEqual({});
     await c.resetToday();
-    expect(publish).toHaveBeenCalledTimes(3);
+    // The publication's code loads on first use.
+    await vi.waitFor(() => expect(publish).toHaveBeenCalledTimes(3));
   });
 
   it('after midnight a tap stores 1 under the new key', async () => {

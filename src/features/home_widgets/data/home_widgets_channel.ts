@@ -3,7 +3,10 @@ import { IonToast } from '@ionic/react';
 import { appNavigatorKey } from '../../../app/app_navigator';
 import { presentOverlay } from '../../../core/ui/present_overlay';
 import { openMushafAtPage, openSurahAtAyah, type ReaderOpenContext } from '../../reader/presentation/open_reader';
-import { widgetsChannel } from './home_widgets_sync';
+import { MethodChannel } from '../../../core/platform/method_channel';
+import { platform } from '../../../core/platform/platform';
+
+export const widgetsChannel = new MethodChannel('app.zorel.widgets', () => platform().channels);
 
 /** What the link handler needs of the router. */
 export interface WidgetLinkRouter {

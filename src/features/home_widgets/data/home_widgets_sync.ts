@@ -1,7 +1,5 @@
 import { appStore } from '../../../core/di/registry';
 import { idle } from '../../../core/idle';
-import { MethodChannel } from '../../../core/platform/method_channel';
-import { platform } from '../../../core/platform/platform';
 import { AdhkarRepository } from '../../adhkar/data/adhkar_repository';
 import { AdhkarProgressStore } from '../../adhkar/data/adhkar_progress_store';
 import { KhatmahWidgetPayloadBuilder, KhatmahWidgetSnapshot } from '../../khatmah/data/khatmah_widget_payload';
@@ -13,7 +11,7 @@ import { loadHeldQuranCorpus } from '../../reader/data/quran_asset_data_source';
 import { ReadingProgressStore } from '../../reader/data/reading_progress_store';
 import { BASMALA_FALLBACK, DailyAyahPicker } from '../domain/daily_ayah_picker';
 
-export const widgetsChannel = new MethodChannel('app.zorel.widgets', () => platform().channels);
+import { widgetsChannel } from './home_widgets_channel';
 
 export type WidgetPayload = Record<string, string | number | boolean | null>;
 

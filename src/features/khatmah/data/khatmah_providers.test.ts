@@ -6,6 +6,10 @@ import { makePlan } from '../khatmah_test_support';
 import { KhatmahState } from '../domain/khatmah_models';
 import { activeKhatmahProgressProvider, khatmahRepositoryProvider, khatmahStateNotifierProvider, khatmahStateProvider } from './khatmah_providers';
 import { KhatmahStore } from './khatmah_store';
+// Loaded on first use by the repository; imported here so that their first
+// load (compiled for the test run) does not count against a test's time.
+import '../../home_widgets/data/home_widgets_sync';
+import './khatmah_notification_scheduler';
 
 afterEach(() => resetPlatform());
 

@@ -1,5 +1,6 @@
+import { loadOnce } from '../../../core/load_once';
 import { serialQueueFor } from '../../../core/serial_queue';
-import { HomeWidgetsSync } from '../../home_widgets/data/home_widgets_sync';
+import { publishHomeWidgets } from '../../home_widgets/data/publish_home_widgets';
 import {
   dateOnly,
   formatDateIso,
@@ -14,7 +15,7 @@ import {
 } from '../domain/khatmah_models';
 import { KhatmahProgressService } from '../domain/khatmah_progress_service';
 import { KhatmahRescheduleService, type KhatmahReschedulePreview } from '../domain/khatmah_rescheduler';
-import { KhatmahNotificationScheduler } from './khatmah_notification_scheduler';
+import type { KhatmahNotificationScheduler } from './khatmah_notification_scheduler';
 import { KHATMAH_STATE_KEY, KhatmahStore } from './khatmah_store';
 
 /** What the repository asks of the notification scheduler. */
@@ -26,7 +27,7 @@ export type KhatmahNotices = Pick<
 export interface KhatmahRepositoryDeps {
   store?: KhatmahStore;
   rescheduleService?: KhatmahRescheduleService;
-  notices?: () => KhatmahNotices;
+  notices?: () => KhatmahNotices | Promise<KhatmahNotices>;
   publishWidgets?: () => Promise<void>;
   clock?: () => Date;
 }
@@ -49,6 +50,10 @@ async function swallow(task: () => Promise<unknown>): Promise<void> {
   }
 }
 
+// The scheduler's code loads on first use, not with the screens that show plans.
+const noticesCode = loadOnce(() => import('./khatmah_notification_scheduler'));
+const loadKhatmahNotices = () => noticesCode().then((m) => m.KhatmahNotificationScheduler.instance);
+
 const lastIndexOfId = (items: readonly Khatmah[], id: string) => items.map((k) => k.id).lastIndexOf(id);
 
 /**
@@ -60,7 +65,7 @@ const lastIndexOfId = (items: readonly Khatmah[], id: string) => items.map((k) =
 export class KhatmahRepository {
   private readonly store: KhatmahStore;
   private readonly reschedules: KhatmahRescheduleService;
-  private readonly notices: () => KhatmahNotices;
+  private readonly notices: () => KhatmahNotices | Promise<KhatmahNotices>;
   private readonly publishWidgets: () => Promise<void>;
   private readonly clock: () => Date;
   private readonly progress = KhatmahProgressService.instance;
@@ -70,8 +75,8 @@ export class KhatmahRepository {
     this.store = deps.store ?? new KhatmahStore();
     this.clock = deps.clock ?? (() => new Date());
     this.reschedules = deps.rescheduleService ?? new KhatmahRescheduleService();
-    this.notices = deps.notices ?? (() => KhatmahNotificationScheduler.instance);
-    this.publishWidgets = deps.publishWidgets ?? (() => HomeWidgetsSync.publish());
+    this.notices = deps.notices ?? loadKhatmahNotices;
+    this.publishWidgets = deps.publishWidgets ?? publishHomeWidgets;
   }
 
   private queued<T>(task: () => Promise<T>): Promise<T> {
@@ -84,7 +89,7 @@ export class KhatmahRepository {
 
   private async saveAndResync(state: KhatmahState, syncNotifications = true): Promise<KhatmahState> {
     await this.store.save(state);
-    if (syncNotifications) await swallow(() => this.notices().reschedule());
+    if (syncNotifications) await swallow(async () => (await this.notices()).reschedule());
     await swallow(() => this.publishWidgets());
     return state;
   }
@@ -188,7 +193,7 @@ export class KhatmahRepository {
       const now = this.nowMs();
       const done = state.items[at].copyWith(now, { status: KhatmahStatus.completed, completedAtMs: now, clearPausedAt: true });
       const saved = await this._saveKhatmah(done);
-      await swallow(() => this.notices().showCompleted(done));
+      await swallow(async () => (await this.notices()).showCompleted(done));
       return saved;
     });
   }
@@ -273,12 +278,14 @@ export class KhatmahRepository {
         return state;
       }
       const saved = await this._saveKhatmah(updated);
-      const notices = this.notices();
-      await swallow(() => notices.maybeNotifyDayComplete(updated, stored, time));
-      await swallow(() => notices.maybeNotifyNearComplete(updated, time));
-      if (updated.status === KhatmahStatus.completed && stored.status !== KhatmahStatus.completed) {
-        await swallow(() => notices.showCompleted(updated));
-      }
+      await swallow(async () => {
+        const notices = await this.notices();
+        await swallow(() => notices.maybeNotifyDayComplete(updated, stored, time));
+        await swallow(() => notices.maybeNotifyNearComplete(updated, time));
+        if (updated.status === KhatmahStatus.completed && stored.status !== KhatmahStatus.completed) {
+          await swallow(() => notices.showCompleted(updated));
+        }
+      });
       return saved;
     });
   }

@@ -1,6 +1,6 @@
 import { serialQueueFor } from '../../../core/serial_queue';
 import { AdhanPlayer } from '../data/adhan_player';
-import { AdhanScheduler } from '../data/adhan_scheduler';
+import { loadAdhanScheduler } from '../data/load_adhan_scheduler';
 import { ADHAN_SETTINGS_KEY, type AdhanSettingsStore } from '../data/adhan_settings_store';
 import { AdhanCatalog } from '../domain/adhan_catalog';
 import { AdhanSettings, clampVolume, isAdhanPrayerId, type AdhanSettingsChanges } from '../domain/adhan_settings';
@@ -89,12 +89,12 @@ export class AdhanSettingsController {
   /** Stores and applies a whole settings value, then reschedules the alarms. */
   async save(settings: AdhanSettings): Promise<void> {
     await this.queue.run(() => this.apply(settings));
-    await AdhanScheduler.instance.reschedule();
+    await (await loadAdhanScheduler()).reschedule();
   }
 
   private async change(changes: AdhanSettingsChanges): Promise<void> {
     await this.queue.run(() => this.apply(this.settings.copyWith(changes)));
-    await AdhanScheduler.instance.reschedule();
+    await (await loadAdhanScheduler()).reschedule();
   }
 
   /** Runs inside the queue. */

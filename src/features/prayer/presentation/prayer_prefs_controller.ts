@@ -1,8 +1,8 @@
 import { platform } from '../../../core/platform/platform';
 import type { GeoPosition } from '../../../core/platform/location';
 import { serialQueueFor } from '../../../core/serial_queue';
-import { HomeWidgetsSync } from '../../home_widgets/data/home_widgets_sync';
-import { AdhanScheduler } from '../data/adhan_scheduler';
+import { publishHomeWidgets } from '../../home_widgets/data/publish_home_widgets';
+import { loadAdhanScheduler } from '../data/load_adhan_scheduler';
 import { PrayerCity, type CitiesRepository, type NearestCityResult } from '../data/cities_repository';
 import type { PlaceGeocoder } from '../data/place_geocoder';
 import { PRAYER_LOCATION_PREFS_KEY, type PrayerPrefsStore } from '../data/prayer_prefs_store';
@@ -229,8 +229,8 @@ export class PrayerPrefsController {
   private async store(prefs: PrayerLocationPrefs): Promise<void> {
     await this.services.store.save(prefs);
     this.setState({ status: 'data', value: prefs });
-    await AdhanScheduler.instance.reschedule();
-    void HomeWidgetsSync.publish();
+    await (await loadAdhanScheduler()).reschedule();
+    void publishHomeWidgets();
   }
 
   private setState(state: PrayerPrefsState): void {

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { appNavigatorKey } from '../../../app/app_navigator';
 import { appStore } from '../../../core/di/registry';
 import { idle } from '../../../core/idle';
+import { loadOnce } from '../../../core/load_once';
 import { exposeTestHook } from '../../../core/test_hooks';
 import {
   mushafFlipModeControllerProvider,
@@ -35,6 +36,11 @@ export async function openSurahAtAyah(
   context: ReaderOpenContext,
   { surahId, ayahNumber }: { surahId: number; ayahNumber: number },
 ): Promise<void> {
+  // What the reader's first frame needs loads beside the corpus, not after it:
+  // a first open before the idle warm-up has done so draws its page once, with
+  // its font, as a later open does.
+  opened = true;
+  const essentials = readerEssentials();
   const corpus = await loadCorpus();
   const surah = corpus.surahs.find((s) => s.id === surahId);
   if (!context.mounted) return;
@@ -48,6 +54,7 @@ export async function openSurahAtAyah(
   // Once loaded, the module is taken at once: awaiting an import that has
   // already settled still costs a trip through the event loop.
   const { SurahReaderPage } = readerPage ?? (await loadReaderPage());
+  if (!essentialsReady) await Promise.race([essentials, delay(ESSENTIALS_WAIT_MS)]);
   // The reader's code may still have been loading when the screen closed.
   if (!context.mounted) return;
   await navigator.push(createElement(SurahReaderPage, { surah, initialAyah: ayah }));
@@ -68,28 +75,27 @@ export async function openMushafAtPage(context: ReaderOpenContext, pageNumber: n
 
 type ReaderPageModule = typeof import('./pages/surah_reader_page');
 let readerPage: ReaderPageModule | null = null;
-const loadReaderPage = () =>
-  import('./pages/surah_reader_page').then((m) => {
-    readerPage = m;
-    return m;
-  });
+const loadReaderPage = loadOnce(() => import('./pages/surah_reader_page').then((m) => (readerPage = m)));
 
-let warmUp: Promise<void> | null = null;
+// How long an opening waits for the reader's font before showing the reader
+// (which then waits on its own, behind its spinner).
+const ESSENTIALS_WAIT_MS = 600;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let essentials: Promise<void> | null = null;
+let opened = false;
+let essentialsReady = false;
 
 /**
- * Loads what the first opening of the reader would otherwise wait for: the
- * reader's code and settings, the chosen mushaf font (with its fallback), the
- * corpus the reader reads through its provider and its page index. One step per idle slice; failures are
- * left for the reader's own load to meet.
+ * The reader's code, its settings (so that it fits its first page at the
+ * saved size, once) and the chosen mushaf font with its fallback, all started
+ * at once. Failures are left for the reader's own load to meet.
  */
-export function warmUpReader(): Promise<void> {
-  return (warmUp ??= (async () => {
+function readerEssentials(): Promise<void> {
+  return (essentials ??= (async () => {
     const store = appStore();
-    await idle(2000);
-    await loadReaderPage();
-    await idle(2000);
-    // The reader's settings, read before it opens: it then fits its first page
-    // at the saved size, once.
+    const code = loadReaderPage();
     await Promise.all(
       [
         store.get(mushafFontControllerProvider).loaded,
@@ -99,13 +105,34 @@ export function warmUpReader(): Promise<void> {
     );
     const font = store.get(mushafFontProvider);
     if (await waitForMushafFont(font)) fontReadiness.markLoaded(font.style('#000', 16).fontFamily);
+    await code;
+  })()
+    .catch(() => {})
+    .finally(() => (essentialsReady = true)));
+}
+
+let warmUp: Promise<void> | null = null;
+
+/**
+ * Loads what the first opening of the reader would otherwise wait for: its
+ * essentials, the corpus the reader reads through its provider and its page
+ * index, then the font's first shaping. The CPU-bound steps each wait for an
+ * idle slice; failures are left for the reader's own load to meet.
+ */
+export function warmUpReader(): Promise<void> {
+  return (warmUp ??= (async () => {
+    const store = appStore();
+    await idle(2000);
+    await readerEssentials();
+    const font = store.get(mushafFontProvider);
     await idle(2000);
     const corpus = await store.get(quranCorpusProvider);
     await idle(2000);
     MushafMadinahIndex.ofCorpus(corpus);
     if (fontReadiness.isLoaded(font.style('#000', 16))) {
       await idle(2000);
-      warmShaping(font, corpus);
+      // An opening under way shapes its own page: measuring beside it only delays it.
+      if (!opened) warmShaping(font, corpus);
     }
   })().catch(() => {}));
 }
@@ -137,18 +164,6 @@ function warmShaping(font: MushafFont, corpus: QuranSampleModel): void {
   document.body.appendChild(probe);
   void probe.offsetHeight;
   probe.remove();
-}
-
-let warmUpScheduled = false;
-
-/**
- * Warms the reader up a little after the app has finished starting, so the
- * first open is fast without competing with the start itself.
- */
-export function scheduleReaderWarmUp(delayMs = 800): void {
-  if (warmUpScheduled || typeof window === 'undefined') return;
-  warmUpScheduled = true;
-  setTimeout(() => void warmUpReader(), delayMs);
 }
 
 exposeTestHook('readerWarmUp', warmUpReader);

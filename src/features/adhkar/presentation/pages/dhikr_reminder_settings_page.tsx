@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonRange, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonRange, IonToggle } from '../../../../core/ui/ion_controls';
 import { useAtomValue } from 'jotai';
 import { platform } from '../../../../core/platform/platform';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';

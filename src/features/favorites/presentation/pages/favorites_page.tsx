@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../../../core/ui/ion_controls';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppRoutes } from '../../../../app/app_routes';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonAlert, IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../../../core/ui/ion_controls';
 import { useAtomValue } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';

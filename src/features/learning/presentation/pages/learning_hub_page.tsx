@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonChip, IonRange, IonSelect, IonSelectOption, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonSpinner, useIonToast } from '@ionic/react';
+import { IonChip, IonRange, IonSelect, IonSelectOption } from '../../../../core/ui/ion_controls';
 import type { RangeValue } from '@ionic/core';
 import { useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';

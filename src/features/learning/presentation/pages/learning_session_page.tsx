@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonProgressBar } from '../../../../core/ui/ion_controls';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonModal, IonRange, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonRange, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '../../../../core/ui/ion_controls';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { platform } from '../../../../core/platform/platform';

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { IonButton, IonContent, IonList, IonPage, IonRippleEffect, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonRippleEffect, IonSpinner, useIonToast } from '@ionic/react';
+import { IonList } from '../../../../core/ui/ion_controls';
 import { useAtomValue, useStore } from 'jotai';
 import { appNavigatorKey, useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';

@@ -5,7 +5,7 @@ import { appStore, type Registry } from '../../../../core/di/registry';
 import { createHaptics } from '../../../../core/platform/haptics';
 import { createSystemUi } from '../../../../core/platform/system_ui';
 import { appNavigatorKey } from '../../../../app/app_navigator';
-import { HomeWidgetsSync } from '../../../home_widgets/data/home_widgets_sync';
+import { publishHomeWidgets } from '../../../home_widgets/data/publish_home_widgets';
 import {
   KhatmahReadingOverlayPolicy,
   KhatmahReadingTracker,
@@ -298,7 +298,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
     return new SurahReaderController(surah, initialAyah ?? null, {
       loadCorpus: () => store.get(quranCorpusProvider),
       progressStore: new ReadingProgressStore(),
-      publishWidgets: () => void HomeWidgetsSync.publish(),
+      publishWidgets: () => void publishHomeWidgets(),
       settings: settingsOver(store),
       khatmah: {
         makeTracker: () => KhatmahReadingTracker.fromRepository(store.get(khatmahRepositoryProvider)),
