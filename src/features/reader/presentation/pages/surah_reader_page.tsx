@@ -85,8 +85,8 @@ function SheetPlaceholder({ pageNumber, position, count }: { pageNumber: number;
 
 const SPINNER_DELAY_MS = 200;
 
-/** Words measured per idle step when a neighbour sheet is prepared. */
-const WORDS_PER_STEP = 24;
+/** Words measured per idle step when a neighbour sheet is prepared: one word can take a millisecond at 4x. */
+const WORDS_PER_STEP = 2;
 
 function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));

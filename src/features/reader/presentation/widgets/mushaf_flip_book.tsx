@@ -87,6 +87,11 @@ const LINES_PER_FRAME_SHOWN = 2;
 const LINES_PER_FRAME_NEIGHBOUR = 1;
 /** Idle time kept free at the end of an idle period. */
 const IDLE_MARGIN_MS = 2;
+/**
+ * Most time one idle callback spends preparing: an idle period lasts up to
+ * 50 ms, and a swipe starting in it would wait for the whole of it.
+ */
+const IDLE_SLICE_MS = 6;
 /** Pages outside the kept window that may wait for idle time to be dropped. */
 const MAX_LEFT_BEHIND = 4;
 const TRIM_TIMEOUT_MS = 2000;
@@ -323,12 +328,13 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       }
       if (!prepared.current.has(next)) {
         steps ??= prepareRef.current?.(next) ?? null;
+        const end = performance.now() + Math.min(IDLE_SLICE_MS, deadline.timeRemaining() - IDLE_MARGIN_MS);
         do {
           if (!steps || steps.next().done) {
             prepared.current.add(next);
             break;
           }
-        } while (deadline.timeRemaining() > IDLE_MARGIN_MS);
+        } while (performance.now() < end);
         if (!prepared.current.has(next)) {
           cancel = whenIdle(slice);
           return;
@@ -363,10 +369,13 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   const scrollFor = (pos: number) => -pos * width();
   // Setting the offset lays out whatever changed first: it is set only when it moves.
   const lastLeft = useRef<number | null>(null);
+  // An offset set here whose scroll events have not come yet.
+  const ownScroll = useRef(false);
   const scrollTo = (left: number) => {
     if (!root.current || left === lastLeft.current) return;
     root.current.scrollLeft = left;
     lastLeft.current = left;
+    ownScroll.current = true;
   };
   const paint = () => {
     const pos = s.current.pos;
@@ -467,6 +476,19 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     };
     const onScrollEnd = () => void (check ??= whenIdle(hold));
     el.addEventListener('scrollend', onScrollEnd);
+    // The offsets set here reach no listener: each frame of a turn would
+    // otherwise send a scroll and a scrollend event through every root
+    // listener of the app (React's among them). The one that ends a turn, with
+    // the book still, is checked as any other.
+    const mute = (e: Event) => {
+      if (e.target !== el || !ownScroll.current) return;
+      e.stopImmediatePropagation();
+      if (e.type !== 'scrollend') return;
+      ownScroll.current = false;
+      if (!busy() && !s.current.anim) onScrollEnd();
+    };
+    window.addEventListener('scroll', mute, true);
+    window.addEventListener('scrollend', mute, true);
     // A new width moves every page: the offset is set again for it.
     const ro =
       typeof ResizeObserver === 'undefined'
@@ -480,6 +502,8 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       ro?.disconnect();
       check?.();
       el.removeEventListener('scrollend', onScrollEnd);
+      window.removeEventListener('scroll', mute, true);
+      window.removeEventListener('scrollend', mute, true);
     };
   }, [pageCount > 0]);
   const width = () => widthPx.current || root.current?.clientWidth || 1;
