@@ -101,6 +101,14 @@ export interface IdleDeadlineLike {
   readonly didTimeout: boolean;
 }
 
+/** Listens for `types` before any other listener of the page (capturing at the window); returns its removal. */
+function listenFirst(types: readonly string[], fn: (e: Event) => void): () => void {
+  for (const t of types) window.addEventListener(t, fn, true);
+  return () => {
+    for (const t of types) window.removeEventListener(t, fn, true);
+  };
+}
+
 /** Runs `fn` in idle time, at the latest after `timeoutMs`; returns its cancel. */
 export function whenIdle(fn: (deadline: IdleDeadlineLike) => void, timeoutMs = 300): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -480,15 +488,19 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     // otherwise send a scroll and a scrollend event through every root
     // listener of the app (React's among them). The one that ends a turn, with
     // the book still, is checked as any other.
-    const mute = (e: Event) => {
+    const unmuteScroll = listenFirst(['scroll', 'scrollend'], (e) => {
       if (e.target !== el || !ownScroll.current) return;
       e.stopImmediatePropagation();
       if (e.type !== 'scrollend') return;
       ownScroll.current = false;
       if (!busy() && !s.current.anim) onScrollEnd();
-    };
-    window.addEventListener('scroll', mute, true);
-    window.addEventListener('scrollend', mute, true);
+    });
+    // Nothing listens for the pointer entering or leaving a word: a mouse
+    // crossing the words of a page would send four such events through those
+    // root listeners at each word.
+    const unmuteHover = listenFirst(['pointerover', 'pointerout', 'mouseover', 'mouseout'], (e) => {
+      if (e.target instanceof Node && el.contains(e.target)) e.stopImmediatePropagation();
+    });
     // A new width moves every page: the offset is set again for it.
     const ro =
       typeof ResizeObserver === 'undefined'
@@ -502,8 +514,8 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       ro?.disconnect();
       check?.();
       el.removeEventListener('scrollend', onScrollEnd);
-      window.removeEventListener('scroll', mute, true);
-      window.removeEventListener('scrollend', mute, true);
+      unmuteScroll();
+      unmuteHover();
     };
   }, [pageCount > 0]);
   const width = () => widthPx.current || root.current?.clientWidth || 1;
