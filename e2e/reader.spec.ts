@@ -58,6 +58,19 @@ test('al-Baqarah opens on page 2 with its header; swipes turn forward and back',
   expect(await page.locator('.flip-page').count()).toBeLessThanOrEqual(5);
 });
 
+test('the chrome, hidden while pages turn, shows the page in view when it comes back', async ({ page }) => {
+  await openReader(page, 2, 255);
+  await expect(page.locator('.reader-top-bar')).toBeAttached({ timeout: 10_000 });
+  await swipe(page, 220);
+  await expect(reader(page)).toHaveAttribute('data-page', '43');
+  await swipe(page, 220);
+  await expect(reader(page)).toHaveAttribute('data-page', '44');
+  await doubleTap(page);
+  await expect(page.locator('.surah-reader.chrome-on')).toBeAttached();
+  await expect(page.locator('.reader-subtitle')).toContainText('صفحة ٤٤');
+  await expect(page.locator('.mini-fab-label')).toHaveText('٤٤');
+});
+
 test('list mode keeps the page, and back to the flip book', async ({ page }) => {
   await openReader(page, 2, 255);
   await expect(reader(page)).toHaveAttribute('data-page', '42');

@@ -183,6 +183,13 @@ async function appBenches(browser, base) {
     report(`reader: ${label}, longest task in a trace, 4x CPU`, traced.map((t) => t.longest), 50);
     console.log(`  tasks over 16 ms: ${traced.map((t) => t.over16).join(', ')}; worst: ${traced.map((t) => t.worst.map((d) => d.toFixed(0)).join('/')).join('  ')}  (goal 16 ms)`);
   }
+  for (const touch of [false, true]) {
+    const blank = [];
+    for (let i = 0; i < 3; i++) blank.push(await reader.benchBlankWords(browser, base, { touch }));
+    const label = `reader: 12 fast swipes${touch ? ' (touch)' : ''}, page in view not fully drawn`;
+    report(`${label}, longest stretch, 4x CPU`, blank.map((b) => b.longest), 100);
+    report(`${label}, in all, 4x CPU`, blank.map((b) => b.blank));
+  }
 }
 
 /** A saved place and the adhan on: the boot reschedules the week before the home tab. */

@@ -1,5 +1,6 @@
 // Reader benchmarks in Chromium at 4x CPU slowdown: opening at 2:255 until the
-// page is drawn, one page turn (longest main-thread task), building the sheets.
+// page is drawn, one page turn (longest main-thread task, from a trace), the
+// words left undrawn during fast swipes, building the sheets.
 // Usage: node scripts/bench_reader.mjs [baseUrl]   (without a URL it builds a
 // test build into a temporary folder and serves it).
 // The open is timed from a settled app; see newThrottledPage.
@@ -88,36 +89,82 @@ export async function benchOpenReader(browser, baseUrl, rounds = 5) {
   return times;
 }
 
-/** Longest main-thread task (ms, 0 when none passed 50) during one swipe and its settling. */
-export async function benchPageTurn(browser, baseUrl, rounds = 5, { khatmah = false } = {}) {
-  const page = await newThrottledPage(browser, baseUrl, { khatmah });
+/** A throttled page with the reader open at 2:255 (page 42), drawn and settled. */
+async function readerAt42(browser, baseUrl, opts = {}) {
+  const page = await newThrottledPage(browser, baseUrl, opts);
   await page.evaluate(() => void window.__zorel.openSurahAtAyah(2, 255));
   await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word', { state: 'attached' });
   await page.waitForTimeout(1500);
-  const results = [];
   const box = await page.locator('.reader-page-area').boundingBox();
+  const y = box.y + box.height / 2;
+  const x0 = box.x + 100;
+  return { page, swipe: opts.touch ? touchSwipe(page, x0, y) : mouseSwipe(page, x0, y) };
+}
+
+/**
+ * Longest main-thread task (ms) of each of `rounds` swipes and their settling,
+ * from a trace: it sees every task, where the long-task observer reports only
+ * those over 50 ms.
+ */
+export async function benchPageTurn(browser, baseUrl, rounds = 5, { khatmah = false } = {}) {
+  const { page, swipe } = await readerAt42(browser, baseUrl, { khatmah });
+  const results = [];
   for (let i = 0; i < rounds; i++) {
-    const expected = String(43 + i);
-    await page.evaluate(() => {
-      window.__longest = 0;
-      window.__obs?.disconnect();
-      window.__obs = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
-      });
-      window.__obs.observe({ type: 'longtask' });
+    const tasks = await traceMainThreadTasks(page, async () => {
+      await swipe();
+      await page.waitForSelector(`.surah-reader[data-page="${43 + i}"]`);
+      await page.waitForTimeout(1200);
     });
-    const y = box.y + box.height / 2;
-    const x0 = box.x + 100;
-    await page.mouse.move(x0, y);
-    await page.mouse.down();
-    for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + k * 22, y);
-    await page.mouse.up();
-    await page.waitForSelector(`.surah-reader[data-page="${expected}"]`);
-    await page.waitForTimeout(1200);
-    results.push(await page.evaluate(() => window.__longest));
+    results.push(Math.max(0, ...tasks));
   }
   await page.close();
   return results;
+}
+
+/**
+ * Twelve fast swipes, each frame sampled after it is drawn: the time the page
+ * in view showed fewer than all its lines (a stand-in, a page skipped by
+ * layout, lines not drawn in yet), in all and the longest stretch (ms).
+ */
+export async function benchBlankWords(browser, baseUrl, { swipes = 12, touch = false } = {}) {
+  const { page, swipe } = await readerAt42(browser, baseUrl, { touch });
+  await page.evaluate(() => {
+    const w = { blank: 0, longest: 0, run: 0, last: performance.now(), stop: false };
+    window.__blank = w;
+    const ch = new MessageChannel();
+    // After the frame's rendering: what the frame showed, read without forcing a layout.
+    ch.port1.onmessage = () => {
+      const now = performance.now();
+      const book = document.querySelector('.flip-book');
+      const at = book ? Math.round(-book.scrollLeft / (book.clientWidth || 1)) : -1;
+      const el = book?.querySelector(`:scope > .flip-track > .flip-page[data-page="${at}"]`);
+      const drawn =
+        !!el &&
+        !el.hasAttribute('data-stub') &&
+        !el.hasAttribute('data-off') &&
+        el.querySelector('.mushaf-word') !== null &&
+        (!el.hasAttribute('data-pending') || el.querySelector('.mushaf-line:not([data-shown])') === null);
+      const dt = now - w.last;
+      w.last = now;
+      if (drawn) w.run = 0;
+      else {
+        w.blank += dt;
+        w.run += dt;
+        w.longest = Math.max(w.longest, w.run);
+      }
+      if (!w.stop) requestAnimationFrame(() => ch.port2.postMessage(0));
+    };
+    requestAnimationFrame(() => ch.port2.postMessage(0));
+  });
+  for (let i = 0; i < swipes; i++) await swipe();
+  await page.waitForSelector(`.surah-reader[data-page="${42 + swipes}"]`, { timeout: 30_000 }).catch(() => {});
+  await page.waitForTimeout(2000);
+  const r = await page.evaluate(() => {
+    window.__blank.stop = true;
+    return { blank: window.__blank.blank, longest: window.__blank.longest };
+  });
+  await page.close();
+  return r;
 }
 
 /** Records a Chromium trace around `work`; returns the top-level tasks of the page's main thread (ms). */
@@ -191,14 +238,7 @@ function touchSwipe(page, x0, y) {
  * long-task observer, the trace sees idle callbacks, layout and paint.
  */
 export async function benchPageTurnTrace(browser, baseUrl, { turns = 10, fast = false, detail = false, touch = false } = {}) {
-  const page = await newThrottledPage(browser, baseUrl, { touch });
-  await page.evaluate(() => void window.__zorel.openSurahAtAyah(2, 255));
-  await page.waitForSelector('.surah-reader[data-page="42"] .mushaf-word', { state: 'attached' });
-  await page.waitForTimeout(1500);
-  const box = await page.locator('.reader-page-area').boundingBox();
-  const y = box.y + box.height / 2;
-  const x0 = box.x + 100;
-  const swipe = touch ? touchSwipe(page, x0, y) : mouseSwipe(page, x0, y);
+  const { page, swipe } = await readerAt42(browser, baseUrl, { touch });
   const tasks = await traceMainThreadTasks(page, async () => {
     for (let i = 0; i < turns; i++) {
       await swipe();

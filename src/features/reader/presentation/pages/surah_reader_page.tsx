@@ -85,8 +85,8 @@ function SheetPlaceholder({ pageNumber, position, count }: { pageNumber: number;
 
 const SPINNER_DELAY_MS = 200;
 
-/** Words measured per idle step when a neighbour sheet is prepared. */
-const WORDS_PER_STEP = 24;
+/** Words measured per idle step when a neighbour sheet is prepared: one word can take a millisecond at 4x. */
+const WORDS_PER_STEP = 2;
 
 function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
@@ -133,6 +133,18 @@ function useReaderValue<T>(controller: SurahReaderController, read: (c: SurahRea
   return useSyncExternalStore(useControllerSubscription(controller), () => read(controller));
 }
 
+/**
+ * A text of the chrome, kept as last shown while the chrome is hidden: a page
+ * turn then changes nothing in the hidden bars (a changed text there lays the
+ * whole screen out again), and showing the chrome brings it up to date.
+ */
+function useChromeText(controller: SurahReaderController, shown: boolean, read: (c: SurahReaderController) => string): string {
+  const value = useReaderValue(controller, read);
+  const kept = useRef(value);
+  if (shown) kept.current = value;
+  return kept.current;
+}
+
 const Background = memo(IslamicBackground);
 const ReciterPicker = memo(ReciterPickerSheet);
 const SheetHost = memo(ReaderSheetHost);
@@ -153,8 +165,8 @@ const ReaderTopBar = memo(function ReaderTopBar({
   chrome: boolean;
   reciterId: string;
 }) {
-  const title = useReaderValue(controller, (c) => c.headerTitle());
-  const subtitle = useReaderValue(controller, (c) => `القارئ: ${c.reciterName()}${c.subtitlePageSuffix()}`);
+  const title = useChromeText(controller, chrome, (c) => c.headerTitle());
+  const subtitle = useChromeText(controller, chrome, (c) => `القارئ: ${c.reciterName()}${c.subtitlePageSuffix()}`);
   const bookmarked = useReaderValue(controller, (c) => c.bookmarked);
   return (
     <header className="reader-top-bar" aria-hidden={!chrome}>
@@ -188,18 +200,20 @@ const ReaderTopBar = memo(function ReaderTopBar({
 
 const ReaderToolsLayer = memo(function ReaderToolsLayer({
   controller,
+  chrome,
   fontSize,
   fontTitle,
   flipMode,
   landscape,
 }: {
   controller: SurahReaderController;
+  chrome: boolean;
   fontSize: number;
   fontTitle: string;
   flipMode: boolean;
   landscape: boolean;
 }) {
-  const pageLabel = useReaderValue(controller, (c) => c.pageLabel());
+  const pageLabel = useChromeText(controller, chrome, (c) => c.pageLabel());
   return (
     <div className="reader-tools-layer">
       <FloatingTools
@@ -540,7 +554,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
         <>
           <ReaderTopBar controller={controller} chrome={chrome} reciterId={reciterId} />
           <ReaderKhatmahLayer controller={controller} store={store} />
-          <ReaderToolsLayer controller={controller} fontSize={size} fontTitle={font.titleAr} flipMode={flip} landscape={landscape} />
+          <ReaderToolsLayer controller={controller} chrome={chrome} fontSize={size} fontTitle={font.titleAr} flipMode={flip} landscape={landscape} />
           <ReaderAudioFooter controller={controller} chrome={chrome} />
         </>
       )}

@@ -87,6 +87,11 @@ const LINES_PER_FRAME_SHOWN = 2;
 const LINES_PER_FRAME_NEIGHBOUR = 1;
 /** Idle time kept free at the end of an idle period. */
 const IDLE_MARGIN_MS = 2;
+/**
+ * Most time one idle callback spends preparing: an idle period lasts up to
+ * 50 ms, and a swipe starting in it would wait for the whole of it.
+ */
+const IDLE_SLICE_MS = 6;
 /** Pages outside the kept window that may wait for idle time to be dropped. */
 const MAX_LEFT_BEHIND = 4;
 const TRIM_TIMEOUT_MS = 2000;
@@ -94,6 +99,14 @@ const TRIM_TIMEOUT_MS = 2000;
 export interface IdleDeadlineLike {
   timeRemaining(): number;
   readonly didTimeout: boolean;
+}
+
+/** Listens for `types` before any other listener of the page (capturing at the window); returns its removal. */
+function listenFirst(types: readonly string[], fn: (e: Event) => void): () => void {
+  for (const t of types) window.addEventListener(t, fn, true);
+  return () => {
+    for (const t of types) window.removeEventListener(t, fn, true);
+  };
 }
 
 /** Runs `fn` in idle time, at the latest after `timeoutMs`; returns its cancel. */
@@ -323,12 +336,13 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       }
       if (!prepared.current.has(next)) {
         steps ??= prepareRef.current?.(next) ?? null;
+        const end = performance.now() + Math.min(IDLE_SLICE_MS, deadline.timeRemaining() - IDLE_MARGIN_MS);
         do {
           if (!steps || steps.next().done) {
             prepared.current.add(next);
             break;
           }
-        } while (deadline.timeRemaining() > IDLE_MARGIN_MS);
+        } while (performance.now() < end);
         if (!prepared.current.has(next)) {
           cancel = whenIdle(slice);
           return;
@@ -363,10 +377,13 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
   const scrollFor = (pos: number) => -pos * width();
   // Setting the offset lays out whatever changed first: it is set only when it moves.
   const lastLeft = useRef<number | null>(null);
+  // An offset set here whose scroll events have not come yet.
+  const ownScroll = useRef(false);
   const scrollTo = (left: number) => {
     if (!root.current || left === lastLeft.current) return;
     root.current.scrollLeft = left;
     lastLeft.current = left;
+    ownScroll.current = true;
   };
   const paint = () => {
     const pos = s.current.pos;
@@ -467,6 +484,23 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
     };
     const onScrollEnd = () => void (check ??= whenIdle(hold));
     el.addEventListener('scrollend', onScrollEnd);
+    // The offsets set here reach no listener: each frame of a turn would
+    // otherwise send a scroll and a scrollend event through every root
+    // listener of the app (React's among them). The one that ends a turn, with
+    // the book still, is checked as any other.
+    const unmuteScroll = listenFirst(['scroll', 'scrollend'], (e) => {
+      if (e.target !== el || !ownScroll.current) return;
+      e.stopImmediatePropagation();
+      if (e.type !== 'scrollend') return;
+      ownScroll.current = false;
+      if (!busy() && !s.current.anim) onScrollEnd();
+    });
+    // Nothing listens for the pointer entering or leaving a word: a mouse
+    // crossing the words of a page would send four such events through those
+    // root listeners at each word.
+    const unmuteHover = listenFirst(['pointerover', 'pointerout', 'mouseover', 'mouseout'], (e) => {
+      if (e.target instanceof Node && el.contains(e.target)) e.stopImmediatePropagation();
+    });
     // A new width moves every page: the offset is set again for it.
     const ro =
       typeof ResizeObserver === 'undefined'
@@ -480,6 +514,8 @@ function FlipBook({ pageCount, initialPage, itemBuilder, onPageChanged, keepAliv
       ro?.disconnect();
       check?.();
       el.removeEventListener('scrollend', onScrollEnd);
+      unmuteScroll();
+      unmuteHover();
     };
   }, [pageCount > 0]);
   const width = () => widthPx.current || root.current?.clientWidth || 1;
