@@ -1,7 +1,5 @@
-import { createElement } from 'react';
-import { IonToast } from '@ionic/react';
 import { appNavigatorKey } from '../../../app/app_navigator';
-import { presentOverlay } from '../../../core/ui/present_overlay';
+import { presentToast } from '../../../core/ui/present_toast';
 import { openMushafAtPage, openSurahAtAyah, type ReaderOpenContext } from '../../reader/presentation/open_reader';
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { platform } from '../../../core/platform/platform';
@@ -32,9 +30,7 @@ function strictInt(text: string | null): number | null {
 const rootContext: ReaderOpenContext = {
   mounted: true,
   showSnackBar(message, durationMs) {
-    void presentOverlay<void>((finish) =>
-      createElement(IonToast, { isOpen: true, message, duration: durationMs, position: 'bottom', onDidDismiss: () => finish(undefined) }),
-    );
+    void presentToast({ message, duration: durationMs, position: 'bottom' }).catch(() => {});
   },
 };
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useIonToast } from '@ionic/react';
+import { useToast } from '../../../core/ui/present_toast';
 import type { ReaderOpenContext } from '../../reader/presentation/open_reader';
 
 export const SNACK_MS = 4000;
 
 /** A snack bar at the bottom; every one stays 4 seconds (a toast never hides by itself). */
 export function useSnackBar(): (message: string) => void {
-  const [present] = useIonToast();
+  const [present] = useToast();
   return useCallback((message: string) => void present({ message, duration: SNACK_MS, position: 'bottom', cssClass: 'khatmah-snack' }), [present]);
 }
 

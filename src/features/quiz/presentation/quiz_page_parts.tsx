@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
+import { useToast } from '../../../core/ui/present_toast';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { IslamicBackground } from '../../../core/ui/islamic_background';
@@ -35,7 +36,7 @@ export function useQuizProgressController() {
 
 /** A snack bar at the bottom for the given time. */
 export function useSnackBar(): (message: string, durationMs?: number) => void {
-  const [present] = useIonToast();
+  const [present] = useToast();
   return useCallback(
     (message: string, durationMs = SNACK_MS) => void present({ message, duration: durationMs, position: 'bottom', cssClass: 'quiz-snack' }),
     [present],

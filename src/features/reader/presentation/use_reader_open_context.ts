@@ -1,10 +1,10 @@
 import { useMemo, type RefObject } from 'react';
-import { useIonToast } from '@ionic/react';
+import { useToast } from '../../../core/ui/present_toast';
 import type { ReaderOpenContext } from './open_reader';
 
 /** What the reader's openers need of a page: whether it is still shown, and its snack bar. */
 export function useReaderOpenContext(mounted: RefObject<boolean>): ReaderOpenContext {
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   return useMemo<ReaderOpenContext>(
     () => ({
       get mounted() {

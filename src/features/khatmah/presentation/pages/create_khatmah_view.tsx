@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonAlert, IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { IonInput } from '../../../../core/ui/ion_controls';
 import { useAtomValue } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
@@ -11,6 +11,7 @@ import { customPresetLabel, formatKhatmahDateAr, KHATMAH_PRESETS, KhatmahPlanPre
 import { KhatmahGlyph, type KhatmahGlyphName } from '../khatmah_icons';
 import { KhatmahColors, KhatmahPage, KhatmahSwitch, PageHeader, useKhatmahNotifier, useMounted, useSnackBar } from '../khatmah_page_parts';
 import { dailyPagesText, formatTimeAr, presetChipLabel } from '../khatmah_texts';
+import { prepareAlertField, presentAlert } from '../../../../core/ui/present_alert';
 import { presentOverlay } from '../../../../core/ui/present_overlay';
 import { KhatmahDialogModal } from '../widgets/khatmah_overlay';
 import { pickKhatmahDate, pickKhatmahTime } from '../widgets/khatmah_pickers';
@@ -19,50 +20,34 @@ import { foldDigits, parseDayCount, persistAndActivate } from './create_khatmah_
 const RANGE_MESSAGE = 'أدخل عدداً بين 1 و 604 يوماً';
 
 /** The custom duration dialog: a number, or nothing when cancelled or left empty. */
-function askCustomDays(current: number | null): Promise<number | undefined> {
-  return presentOverlay<number>((finish) => (
-    <IonAlert
-      isOpen
-      cssClass="khatmah-dialog khatmah-days-dialog"
-      header="مدة مخصصة"
-      inputs={[
-        {
-          name: 'days',
-          type: 'text',
-          value: current == null ? '' : String(current),
-          placeholder: 'عدد الأيام (1–604)',
-          attributes: { inputmode: 'numeric', enterkeyhint: 'done' },
-        },
-      ]}
-      buttons={[
-        { text: 'إلغاء', role: 'deny', cssClass: 'khatmah-dialog__text-button' },
-        { text: 'تم', role: 'confirm', cssClass: 'khatmah-dialog__filled' },
-      ]}
-      onDidPresent={(ev) => {
-        const alert = ev.target as HTMLIonAlertElement;
-        const input = alert.querySelector('input');
-        if (!input) return;
-        input.style.textAlign = 'center';
-        // The overlay takes focus for itself as it finishes presenting; the field takes it back.
-        input.focus();
-        requestAnimationFrame(() => input.focus());
-        input.addEventListener('input', () => {
-          const folded = foldDigits(input.value);
-          if (folded !== input.value) input.value = folded;
-        });
-        input.addEventListener('keydown', (e) => {
-          if (e.key !== 'Enter') return;
-          e.preventDefault();
-          if (parseDayCount(input.value) != null) void alert.dismiss({ values: { days: input.value } }, 'confirm');
-        });
-      }}
-      onDidDismiss={(e) => {
-        if (e.detail.role !== 'confirm') return finish(undefined);
-        const text = String((e.detail.data as { values?: { days?: string } } | undefined)?.values?.days ?? '');
-        finish(parseDayCount(text) ?? undefined);
-      }}
-    />
-  ));
+async function askCustomDays(current: number | null): Promise<number | undefined> {
+  const { role, data } = await presentAlert({
+    cssClass: 'khatmah-dialog khatmah-days-dialog',
+    header: 'مدة مخصصة',
+    inputs: [
+      {
+        name: 'days',
+        type: 'text',
+        value: current == null ? '' : String(current),
+        placeholder: 'عدد الأيام (1–604)',
+        attributes: { inputmode: 'numeric', enterkeyhint: 'done' },
+      },
+    ],
+    buttons: [
+      { text: 'إلغاء', role: 'deny', cssClass: 'khatmah-dialog__text-button' },
+      { text: 'تم', role: 'confirm', cssClass: 'khatmah-dialog__filled' },
+    ],
+    onDidPresent: (ev) => {
+      const input = prepareAlertField(ev, 'days', (text) => parseDayCount(text) != null);
+      input?.addEventListener('input', () => {
+        const folded = foldDigits(input.value);
+        if (folded !== input.value) input.value = folded;
+      });
+    },
+  });
+  if (role !== 'confirm') return undefined;
+  const text = String((data as { values?: { days?: string } } | undefined)?.values?.days ?? '');
+  return parseDayCount(text) ?? undefined;
 }
 
 function PlanChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {

@@ -1,5 +1,4 @@
-import { IonAlert } from '@ionic/react';
-import { presentOverlay } from '../../../../core/ui/present_overlay';
+import { presentAlert } from '../../../../core/ui/present_alert';
 
 export interface KhatmahConfirmOptions {
   title: string;
@@ -9,22 +8,19 @@ export interface KhatmahConfirmOptions {
 }
 
 /** Yes or no before a plan changes: true for the confirm button, false for "إلغاء", nothing when dismissed. */
-export function showKhatmahConfirmDialog({ title, message, confirmLabel, destructive = false }: KhatmahConfirmOptions): Promise<boolean | undefined> {
-  return presentOverlay<boolean>((finish) => (
-    <IonAlert
-      isOpen
-      cssClass="khatmah-dialog khatmah-confirm-dialog"
-      header={title}
-      message={message}
-      buttons={[
-        { text: 'إلغاء', role: 'deny', cssClass: 'khatmah-dialog__text-button' },
-        {
-          text: confirmLabel,
-          role: 'confirm',
-          cssClass: destructive ? 'khatmah-dialog__filled khatmah-dialog__filled--danger' : 'khatmah-dialog__filled',
-        },
-      ]}
-      onDidDismiss={(e) => finish(e.detail.role === 'confirm' ? true : e.detail.role === 'deny' ? false : undefined)}
-    />
-  ));
+export async function showKhatmahConfirmDialog({ title, message, confirmLabel, destructive = false }: KhatmahConfirmOptions): Promise<boolean | undefined> {
+  const { role } = await presentAlert({
+    cssClass: 'khatmah-dialog khatmah-confirm-dialog',
+    header: title,
+    message,
+    buttons: [
+      { text: 'إلغاء', role: 'deny', cssClass: 'khatmah-dialog__text-button' },
+      {
+        text: confirmLabel,
+        role: 'confirm',
+        cssClass: destructive ? 'khatmah-dialog__filled khatmah-dialog__filled--danger' : 'khatmah-dialog__filled',
+      },
+    ],
+  });
+  return role === 'confirm' ? true : role === 'deny' ? false : undefined;
 }

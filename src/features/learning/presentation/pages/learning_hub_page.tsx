@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useToast } from '../../../../core/ui/present_toast';
 import { IonChip, IonRange, IonSelect, IonSelectOption } from '../../../../core/ui/ion_controls';
 import type { RangeValue } from '@ionic/core';
 import { useStore } from 'jotai';
@@ -46,7 +47,7 @@ export function LearningHubPage() {
   const [choice, setChoice] = useState<LearningHubChoice>(initialHubChoice);
   const [surah, setSurah] = useState<SurahModel | null>(null);
   const mounted = useRef(false);
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
 
   useEffect(() => {
     mounted.current = true;

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { IonButton, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { toArabicDigits } from '../../../../core/ui/arabic_digits';
+import { presentAlert } from '../../../../core/ui/present_alert';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
@@ -27,11 +28,10 @@ export function TasmiSessionPage({ config }: { config: LearningSessionConfig }) 
   const store = useStore();
   const navigator = useAppNavigator();
   const font = useAtomValue(mushafFontProvider);
-  const [presentAlert] = useIonAlert();
   const [version, bump] = useReducer((n: number) => n + 1, 0);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const latest = useRef({ navigator, presentAlert });
-  latest.current = { navigator, presentAlert };
+  const latest = useRef({ navigator });
+  latest.current = { navigator };
 
   const [controller] = useState(
     () =>
@@ -46,7 +46,7 @@ export function TasmiSessionPage({ config }: { config: LearningSessionConfig }) 
             }),
           showEndDialog: (dialog) =>
             new Promise<void>((resolve) => {
-              void latest.current.presentAlert({
+              void presentAlert({
                 header: dialog.title,
                 message: dialog.message,
                 backdropDismiss: false,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useToast } from '../../../../core/ui/present_toast';
 import { useAtomValue, useStore } from 'jotai';
 import { DateTime } from 'luxon';
 import { prayerTab, useAppNavigator } from '../../../../app/app_navigator';
@@ -37,7 +38,7 @@ export function PrayerTimesPage() {
   const adhanState = useAtomValue(adhanSettingsProvider);
   const now = useSecondClock(prayerTab);
   const mounted = useRef(false);
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
 
   useEffect(() => {
     mounted.current = true;

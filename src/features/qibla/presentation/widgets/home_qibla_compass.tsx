@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { IonButton, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useToast } from '../../../../core/ui/present_toast';
 import { useStore } from 'jotai';
 import { appNavigatorKey, homeTab, RootNavigation, useAppNavigator } from '../../../../app/app_navigator';
 import { platform } from '../../../../core/platform/platform';
@@ -53,7 +54,7 @@ export function HomeQiblaCompass() {
   const store = useStore();
   const navigator = useAppNavigator();
   const rootRef = useRef<HTMLDivElement>(null);
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useToast();
   const toastRef = useRef({ present: presentToast, dismiss: dismissToast });
   toastRef.current = { present: presentToast, dismiss: dismissToast };
 

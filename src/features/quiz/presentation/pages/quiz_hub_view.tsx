@@ -1,4 +1,5 @@
-import { IonButton, IonContent, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { prepareAlertField, presentAlert } from '../../../../core/ui/present_alert';
 import { AppRoutes } from '../../../../app/app_routes';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
@@ -30,7 +31,6 @@ export function QuizHubView() {
   const navigator = useAppNavigator();
   const snack = useSnackBar();
   const mounted = useMounted();
-  const [presentAlert] = useIonAlert();
 
   const editContestantName = (stored: string) => {
     void presentAlert({
@@ -41,16 +41,7 @@ export function QuizHubView() {
         { text: 'إلغاء', role: 'cancel' },
         { text: 'حفظ', role: 'confirm', cssClass: 'quiz-dialog-button--filled' },
       ],
-      onDidPresent: (ev) => {
-        const alert = ev.target as HTMLIonAlertElement;
-        const input = alert.querySelector('input');
-        if (!input) return;
-        input.style.textAlign = 'center';
-        input.focus();
-        input.addEventListener('keydown', (e) => {
-          if (e.key === 'Enter') void alert.dismiss({ values: { name: input.value } }, 'confirm');
-        });
-      },
+      onDidPresent: (ev) => void prepareAlertField(ev, 'name'),
       onDidDismiss: (ev) => {
         if (ev.detail.role !== 'confirm') return;
         const answer = String((ev.detail.data as { values?: { name?: string } } | undefined)?.values?.name ?? '').trim();

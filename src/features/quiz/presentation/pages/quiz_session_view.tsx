@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { IonButton, IonContent, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
+import { presentAlert } from '../../../../core/ui/present_alert';
 import type { QuizCatalog, QuizQuestion } from '../../domain/quiz_models';
 import { QuizAttemptSession, QuizAttemptTracker, type StageSessionSummary } from '../../domain/quiz_scoring';
 import { QuizGlyph } from '../quiz_icons';
@@ -42,8 +43,6 @@ export function QuizSessionView({ categoryId, stageId }: { categoryId: string; s
   const navigator = useAppNavigator();
   const snack = useSnackBar();
   const mounted = useMounted();
-  const [presentAlert] = useIonAlert();
-
   const tracker = useRef<QuizAttemptTracker | null>(null);
   const [result, setResult] = useState<StageSessionSummary | null>(null);
   const [saving, setSaving] = useState(false);
@@ -121,7 +120,7 @@ export function QuizSessionView({ categoryId, stageId }: { categoryId: string; s
         onDidDismiss: (ev) => resolve(ev.detail.role === 'confirm'),
       });
     });
-  }, [result, presentAlert]);
+  }, [result]);
 
   const leave = useCallback(async () => {
     if (await confirmLeave()) close();

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { IonButton, IonContent, IonPage, IonRippleEffect, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { useToast } from '../../../../core/ui/present_toast';
 import { IonList } from '../../../../core/ui/ion_controls';
 import { useAtomValue, useStore } from 'jotai';
 import { appNavigatorKey, useAppNavigator } from '../../../../app/app_navigator';
@@ -80,7 +81,7 @@ export function SurahListPage() {
   const [query, setQuery] = useState('');
   const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<number>>(() => new Set());
   const favorites = useMemo(() => new FavoritesStore(), []);
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   // Above the tab bar, like a snack bar, rather than over it.
   const showSnackBar = useCallback(
     (message: string) => {
