@@ -17,6 +17,8 @@ async function open(page: Page, path: string, time: string) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.overlay_permission_prompted_v1', 'true'));
   await page.clock.install({ time: new Date(time) });
   await page.goto(path);
+  // A first start imports the corpus before any page: seconds on a busy machine.
+  await expect(page.locator('.boot-surface')).toHaveCount(0, { timeout: 30_000 });
 }
 
 const shot = async (page: Page, name: string) => {

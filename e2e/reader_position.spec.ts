@@ -19,7 +19,8 @@ async function openAtPage(page: Page, mushafPage: number) {
   await page.evaluate((p) => {
     void (window as unknown as { __zorel: { openMushafAtPage: (p: number) => Promise<void> } }).__zorel.openMushafAtPage(p);
   }, mushafPage);
-  await expect(reader(page)).toHaveAttribute('data-page', String(mushafPage));
+  // The first open after a start loads the corpus: seconds on a busy machine.
+  await expect(reader(page)).toHaveAttribute('data-page', String(mushafPage), { timeout: 20_000 });
 }
 
 const lastRead = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.last_read_v1')).then((s) => {
