@@ -3,7 +3,7 @@ import type { KhatmahNotificationScheduler } from '../features/khatmah/data/khat
 import { HomeWidgetsChannel, type WidgetLinkRouter } from '../features/home_widgets/data/home_widgets_channel';
 import type { HomeWidgetsSync } from '../features/home_widgets/data/home_widgets_sync';
 import type { AppLifecycle, AppLifecycleState } from '../core/platform/lifecycle';
-import { loadOnce } from '../core/load_once';
+import { loadKhatmahNotificationScheduler } from '../features/khatmah/data/load_khatmah_notification_scheduler';
 import { publishHomeWidgets } from '../features/home_widgets/data/publish_home_widgets';
 import { loadAdhanScheduler } from '../features/prayer/data/load_adhan_scheduler';
 
@@ -45,20 +45,16 @@ export function afterNextFrame(limitMs = 1000): Promise<void> {
  * with the app's start-up code.
  */
 export function defaultBootServices(seed: () => Promise<void>, lifecycle: AppLifecycle): BootServices {
-  const adhan = loadAdhanScheduler;
-  const khatmah = loadOnce(() =>
-    import('../features/khatmah/data/khatmah_notification_scheduler').then((m) => m.KhatmahNotificationScheduler.instance),
-  );
   return {
     seed,
     firstFrame: () => afterNextFrame(),
     adhan: {
-      initialize: async () => (await adhan()).initialize(),
-      setTapRoute: (route) => void adhan().then((a) => a.setTapRoute(route)),
-      reschedule: async () => (await adhan()).reschedule(),
-      checkAndPlayIfDue: async () => (await adhan()).checkAndPlayIfDue(),
+      initialize: async () => (await loadAdhanScheduler()).initialize(),
+      setTapRoute: (route) => void loadAdhanScheduler().then((a) => a.setTapRoute(route)),
+      reschedule: async () => (await loadAdhanScheduler()).reschedule(),
+      checkAndPlayIfDue: async () => (await loadAdhanScheduler()).checkAndPlayIfDue(),
     },
-    khatmah: { reschedule: async () => (await khatmah()).reschedule() },
+    khatmah: { reschedule: async () => (await loadKhatmahNotificationScheduler()).reschedule() },
     widgetsChannel: HomeWidgetsChannel,
     widgetsSync: { publish: publishHomeWidgets },
     lifecycle,

@@ -1,10 +1,7 @@
 import { appNavigatorKey } from '../../../app/app_navigator';
 import { presentToast } from '../../../core/ui/present_toast';
 import { openMushafAtPage, openSurahAtAyah, type ReaderOpenContext } from '../../reader/presentation/open_reader';
-import { MethodChannel } from '../../../core/platform/method_channel';
-import { platform } from '../../../core/platform/platform';
-
-export const widgetsChannel = new MethodChannel('app.zorel.widgets', () => platform().channels);
+import { widgetsChannel } from './widgets_method_channel';
 
 /** What the link handler needs of the router. */
 export interface WidgetLinkRouter {

@@ -11,7 +11,7 @@ import { loadHeldQuranCorpus } from '../../reader/data/quran_asset_data_source';
 import { ReadingProgressStore } from '../../reader/data/reading_progress_store';
 import { BASMALA_FALLBACK, DailyAyahPicker } from '../domain/daily_ayah_picker';
 
-import { widgetsChannel } from './home_widgets_channel';
+import { widgetsChannel } from './widgets_method_channel';
 
 export type WidgetPayload = Record<string, string | number | boolean | null>;
 

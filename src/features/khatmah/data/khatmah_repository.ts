@@ -1,4 +1,3 @@
-import { loadOnce } from '../../../core/load_once';
 import { serialQueueFor } from '../../../core/serial_queue';
 import { publishHomeWidgets } from '../../home_widgets/data/publish_home_widgets';
 import {
@@ -16,6 +15,7 @@ import {
 import { KhatmahProgressService } from '../domain/khatmah_progress_service';
 import { KhatmahRescheduleService, type KhatmahReschedulePreview } from '../domain/khatmah_rescheduler';
 import type { KhatmahNotificationScheduler } from './khatmah_notification_scheduler';
+import { loadKhatmahNotificationScheduler } from './load_khatmah_notification_scheduler';
 import { KHATMAH_STATE_KEY, KhatmahStore } from './khatmah_store';
 
 /** What the repository asks of the notification scheduler. */
@@ -50,10 +50,6 @@ async function swallow(task: () => Promise<unknown>): Promise<void> {
   }
 }
 
-// The scheduler's code loads on first use, not with the screens that show plans.
-const noticesCode = loadOnce(() => import('./khatmah_notification_scheduler'));
-const loadKhatmahNotices = () => noticesCode().then((m) => m.KhatmahNotificationScheduler.instance);
-
 const lastIndexOfId = (items: readonly Khatmah[], id: string) => items.map((k) => k.id).lastIndexOf(id);
 
 /**
@@ -75,7 +71,8 @@ export class KhatmahRepository {
     this.store = deps.store ?? new KhatmahStore();
     this.clock = deps.clock ?? (() => new Date());
     this.reschedules = deps.rescheduleService ?? new KhatmahRescheduleService();
-    this.notices = deps.notices ?? loadKhatmahNotices;
+    // The scheduler's code loads on first use, not with the screens that show plans.
+    this.notices = deps.notices ?? loadKhatmahNotificationScheduler;
     this.publishWidgets = deps.publishWidgets ?? publishHomeWidgets;
   }
 
