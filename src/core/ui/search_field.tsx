@@ -1,4 +1,4 @@
-import { IonInput } from './ion_controls';
+import { IonInput } from './ion_input';
 import { AppIcon } from './app_icon';
 import { IslamicPalette } from './islamic_palette';
 import './search_field.css';

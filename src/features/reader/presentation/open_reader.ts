@@ -122,7 +122,7 @@ let warmUp: Promise<void> | null = null;
 export function warmUpReader(): Promise<void> {
   return (warmUp ??= (async () => {
     const store = appStore();
-    await idle(2000);
+    // Fetching code and a font waits for no idle slice: little of it runs here.
     await readerEssentials();
     const font = store.get(mushafFontProvider);
     await idle(2000);

@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
 import { IonModal } from '@ionic/react';
-import { IonItem, IonLabel, IonList, IonListHeader, IonNote } from '../../../../core/ui/ion_controls';
+import { IonItem, IonLabel, IonList, IonListHeader, IonNote } from '../../../../core/ui/ion_list';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { useAppTextScale } from '../../../../core/ui/app_text_scale';
 import { ReciterCatalog, type Reciter } from '../../domain/reciter_catalog';

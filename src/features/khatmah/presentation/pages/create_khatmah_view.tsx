@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
-import { IonInput } from '../../../../core/ui/ion_controls';
+import { IonInput } from '../../../../core/ui/ion_input';
 import { useAtomValue } from 'jotai';
 import { useAppNavigator } from '../../../../app/app_navigator';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { IonButton, IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useToast } from '../../../../core/ui/present_toast';
-import { IonList } from '../../../../core/ui/ion_controls';
+import { idle } from '../../../../core/idle';
+import { IonList } from '../../../../core/ui/ion_list';
 import { useAtomValue, useStore } from 'jotai';
 import { appNavigatorKey, useAppNavigator } from '../../../../app/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
@@ -27,6 +28,7 @@ const SNACK_MS = 4000;
 /** Rows drawn with the page (more than a tall phone shows), then per later task. */
 const FIRST_ROWS = 12;
 const MORE_ROWS = 10;
+const MORE_ROWS_WAIT_MS = 300;
 
 type CorpusState =
   | { readonly status: 'loading' }
@@ -244,12 +246,17 @@ function SurahListBody({
 }) {
   const surahs = state.status === 'done' ? state.corpus.surahs : null;
   const shown = useMemo(() => (surahs ? filterSurahs(surahs, query) : []), [surahs, query]);
-  // A screenful of rows first, the rest a slice per task, so no single task builds all 114.
+  // A screenful of rows first, the rest a slice per idle period, so no single
+  // task builds all 114 and the slices leave room for other idle work (the
+  // reader's warm-up) instead of holding the thread until they are done.
   const [limit, setLimit] = useState(FIRST_ROWS);
   useEffect(() => {
     if (limit >= shown.length) return;
-    const timer = setTimeout(() => setLimit((n) => n + MORE_ROWS), 0);
-    return () => clearTimeout(timer);
+    let live = true;
+    void idle(MORE_ROWS_WAIT_MS).then(() => live && setLimit((n) => n + MORE_ROWS));
+    return () => {
+      live = false;
+    };
   }, [limit, shown.length]);
 
   if (state.status === 'loading') {
