@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { compiledOnLoad } from './scripts/compiled_on_load';
 import { ionicReactUsedComponentsOnly } from './scripts/ionic_react_components';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -36,7 +37,7 @@ function startupModules(ctx: ModuleGraph): { entry: Set<string>; app: Set<string
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactUsedComponentsOnly()],
+  plugins: [react(), ionicReactUsedComponentsOnly(), compiledOnLoad(['surah_reader_page'])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify('1'),

@@ -1,0 +1,26 @@
+import type { Plugin } from 'vite';
+
+/** V8's hint that every function of the file is called soon: compile them all as the file loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the named chunks so that their functions are compiled when the file
+ * loads (off the main thread, while it streams in) rather than one by one on
+ * the main thread the first time each runs. The reader's first opening ran
+ * most of its code for the first time, and compiling it was a large part of
+ * what made it slower than a later one.
+ */
+export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'compiled-on-load',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !chunkNames.includes(file.name)) continue;
+        file.code = COMPILE_HINT + file.code;
+        // One line more at the top: the source map's lines move down by one.
+        if (file.map) file.map.mappings = `;${file.map.mappings}`;
+      }
+    },
+  };
+}
