@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { compiledOnLoad } from './scripts/compiled_on_load';
 import { ionicReactUsedComponentsOnly } from './scripts/ionic_react_components';
+import { layerAliases } from './scripts/layer_aliases';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -43,6 +44,7 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify('1'),
   },
   base: '/',
+  resolve: { alias: layerAliases },
   worker: { format: 'es' },
   // Both fetch their .wasm relative to their own module, which pre-bundling would move.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'harfbuzzjs'] },

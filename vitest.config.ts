@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { layerAliases } from './scripts/layer_aliases';
 
 // Tests that change the device zone (process.env.TZ) need a process of their
 // own: a worker thread keeps the zone it started with.
 const DEVICE_ZONE_TESTS = ['src/**/*.device_zone.test.ts'];
 
 export default defineConfig({
+  resolve: { alias: layerAliases },
   define: { __APP_VERSION__: '"0.0.0-test"', __APP_BUILD__: '"0"' },
   test: {
     environment: 'node',

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { IonButton, IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useToast } from '../../../../core/ui/present_toast';
-import { idle } from '../../../../core/idle';
+import { idle } from '@core/idle';
 import { IonList } from '../../../../core/ui/ion_list';
 import { useAtomValue, useStore } from 'jotai';
 import { appNavigatorKey, useAppNavigator } from '../../../../app/app_navigator';
