@@ -138,6 +138,41 @@ test('20 opens and closes of the reader leave no nodes behind', async ({ page })
   await expect.poll(nodes, { timeout: 10_000 }).toBeLessThanOrEqual(before + 150);
 });
 
+test('opening al-Baqarah from a typed search and closing it by the top bar, 8 times, leaves no nodes or listeners behind', async ({ page }) => {
+  test.setTimeout(180_000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const counts = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => metrics.find((m) => m.name === name)!.value;
+    return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
+  };
+  await page.goto('/surahs');
+  const search = page.locator('.surah-list-page__search input');
+  await search.waitFor({ timeout: 30_000 });
+  const cycle = async () => {
+    await search.fill('');
+    await search.pressSequentially('2');
+    await page.locator('.surah-list-page .surah-row[data-surah="2"]').click();
+    await expect(page.locator('.surah-reader .mushaf-word').filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+    await doubleTap(page);
+    await page.locator('.reader-top-bar .app-back-button').click();
+    await expect(page.locator('.surah-reader')).toHaveCount(0);
+  };
+  // The first cycle loads the reader's code and fills the caches.
+  await cycle();
+  const before = await counts();
+  for (let i = 0; i < 8; i++) await cycle();
+  // Polled: what the last closing released may take a moment to be collected.
+  await expect
+    .poll(async () => {
+      const now = await counts();
+      return { nodesFlat: now.nodes - before.nodes <= 150, listenersFlat: now.listeners - before.listeners <= 4 };
+    }, { timeout: 10_000 })
+    .toEqual({ nodesFlat: true, listenersFlat: true });
+});
+
 test('the book goes back to its page when something else scrolls it', async ({ page }) => {
   await startApp(page, true);
   await openAtPage(page, 42);
