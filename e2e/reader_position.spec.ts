@@ -109,15 +109,22 @@ for (const { n, how } of listCases) {
   });
 }
 
-test('20 opens and closes of the reader leave no nodes behind', async ({ page }) => {
-  test.setTimeout(180_000);
+/** Live DOM nodes and event listeners after a forced garbage collection. */
+async function domCounter(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const nodes = async () => {
+  return async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'Nodes')!.value;
+    const value = (name: string) => metrics.find((m) => m.name === name)!.value;
+    return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
   };
+}
+
+test('20 opens and closes of the reader leave no nodes behind', async ({ page }) => {
+  test.setTimeout(180_000);
+  const counts = await domCounter(page);
+  const nodes = async () => (await counts()).nodes;
   await page.goto('/surahs');
   const search = page.locator('.surah-list-page__search input');
   await search.waitFor({ timeout: 30_000 });
@@ -140,14 +147,7 @@ test('20 opens and closes of the reader leave no nodes behind', async ({ page })
 
 test('opening al-Baqarah from a typed search and closing it by the top bar, 8 times, leaves no nodes or listeners behind', async ({ page }) => {
   test.setTimeout(180_000);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const counts = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const value = (name: string) => metrics.find((m) => m.name === name)!.value;
-    return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
-  };
+  const counts = await domCounter(page);
   await page.goto('/surahs');
   const search = page.locator('.surah-list-page__search input');
   await search.waitFor({ timeout: 30_000 });
