@@ -69,12 +69,19 @@ test('the books page, search, favourites and the share card', async ({ page }, i
   writeFileSync(info.outputPath('hadith_card_longest.png'), pngBytes(second.files[0]));
 });
 
-test('an unknown book says so', async ({ page }) => {
-  await offline(page);
-  await page.goto('/hadith/bukhari');
-  await expect(page.getByText('الكتاب غير موجود')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('تعذّر تحميل الأحاديث.')).toBeVisible();
-});
+for (const id of ['bukhari', 'nope']) {
+  test(`an unknown book "${id}" says so, with no error left unhandled`, async ({ page }) => {
+    await offline(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`/hadith/${id}`);
+    await expect(page.getByText('الكتاب غير موجود')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('تعذّر تحميل الأحاديث.')).toBeVisible();
+    // A rejection nobody handled is reported a moment after it happened.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    expect(errors).toEqual([]);
+  });
+}
 
 test('a book of 13 chapters filters by chip and through the chapter sheet', async ({ page }) => {
   await offline(page);

@@ -155,3 +155,51 @@ test('widgets: a page turn publishes the 26 keys; zorel links open the reader an
   await open('zorel:prayer');
   await expect(page.locator('h1').filter({ visible: true })).toHaveText('أوقات الصلاة', { timeout: 30_000 });
 });
+
+test('an unreadable hadith list leaves the surah tab as it was, is kept aside, told once, and a new favourite is saved', async ({ page }) => {
+  await offline(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const bad = '[{"bookId":"nawawi40","number":7';
+  const surahs = [{ surahId: 36, nameAr: 'يس', ayahCount: 83, createdAtMs: 2 }, { surahId: 2, nameAr: 'البقرة', ayahCount: 286, createdAtMs: 1 }];
+  // Stored once, before the first start only: a reload must find what the app wrote.
+  await page.addInitScript(
+    ([hadiths, surahList]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.favorite_hadiths_v1', hadiths);
+      localStorage.setItem('CapacitorStorage.favorite_surahs_v1', surahList);
+    },
+    [bad, JSON.stringify(surahs)],
+  );
+  const message = 'تعذّرت قراءة قائمة الأحاديث المفضلة السابقة، فاحتُفظ بنسخة منها جانبًا وبدأت قائمة جديدة.';
+  const storedKeys = () =>
+    page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.favorite_'))));
+
+  await page.goto('/favorites');
+  const favs = page.locator('.favorites-page');
+  await expect(favs.getByText('السور (2)')).toBeVisible({ timeout: 30_000 });
+  await expect(favs.getByText('الأحاديث (0)')).toBeVisible();
+  await expect(favs.locator('.favorite-card--surah')).toHaveText([/يس/, /البقرة/]);
+  await expect(page.getByText(message)).toBeVisible();
+  await expect(page.getByText(/Unexpected|JSON/)).toHaveCount(0);
+  const kept = await storedKeys();
+  const asideKeys = Object.keys(kept).filter((k) => /^CapacitorStorage\.favorite_hadiths_v1\.damaged-\d{8}T\d{6}Z$/.test(k));
+  expect(asideKeys).toHaveLength(1);
+  expect(kept[asideKeys[0]]).toBe(bad);
+
+  await page.goto('/hadith/nawawi40');
+  const card = page.locator('.hadith-item[data-hadith="12"]');
+  await card.getByRole('button', { name: 'إضافة للمفضلة' }).click({ timeout: 30_000 });
+  await expect(card.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
+  const after = await storedKeys();
+  expect(JSON.parse(after['CapacitorStorage.favorite_hadiths_v1']).map((h: { number: number }) => h.number)).toEqual([12]);
+  expect(after[asideKeys[0]]).toBe(bad);
+  expect(after['CapacitorStorage.favorite_surahs_v1']).toBe(JSON.stringify(surahs));
+
+  // Told once: the list is readable now.
+  await page.goto('/favorites');
+  await expect(favs.getByText('الأحاديث (1)')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(message)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

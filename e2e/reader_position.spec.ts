@@ -109,15 +109,22 @@ for (const { n, how } of listCases) {
   });
 }
 
-test('20 opens and closes of the reader leave no nodes behind', async ({ page }) => {
-  test.setTimeout(180_000);
+/** Live DOM nodes and event listeners after a forced garbage collection. */
+async function domCounter(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const nodes = async () => {
+  return async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'Nodes')!.value;
+    const value = (name: string) => metrics.find((m) => m.name === name)!.value;
+    return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
   };
+}
+
+test('20 opens and closes of the reader leave no nodes behind', async ({ page }) => {
+  test.setTimeout(180_000);
+  const counts = await domCounter(page);
+  const nodes = async () => (await counts()).nodes;
   await page.goto('/surahs');
   const search = page.locator('.surah-list-page__search input');
   await search.waitFor({ timeout: 30_000 });
@@ -136,6 +143,34 @@ test('20 opens and closes of the reader leave no nodes behind', async ({ page })
   for (let i = 0; i < 20; i++) await cycle();
   // Polled: what the last closing released may take a moment to be collected.
   await expect.poll(nodes, { timeout: 10_000 }).toBeLessThanOrEqual(before + 150);
+});
+
+test('opening al-Baqarah from a typed search and closing it by the top bar, 8 times, leaves no nodes or listeners behind', async ({ page }) => {
+  test.setTimeout(180_000);
+  const counts = await domCounter(page);
+  await page.goto('/surahs');
+  const search = page.locator('.surah-list-page__search input');
+  await search.waitFor({ timeout: 30_000 });
+  const cycle = async () => {
+    await search.fill('');
+    await search.pressSequentially('2');
+    await page.locator('.surah-list-page .surah-row[data-surah="2"]').click();
+    await expect(page.locator('.surah-reader .mushaf-word').filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+    await doubleTap(page);
+    await page.locator('.reader-top-bar .app-back-button').click();
+    await expect(page.locator('.surah-reader')).toHaveCount(0);
+  };
+  // The first cycle loads the reader's code and fills the caches.
+  await cycle();
+  const before = await counts();
+  for (let i = 0; i < 8; i++) await cycle();
+  // Polled: what the last closing released may take a moment to be collected.
+  await expect
+    .poll(async () => {
+      const now = await counts();
+      return { nodesFlat: now.nodes - before.nodes <= 150, listenersFlat: now.listeners - before.listeners <= 4 };
+    }, { timeout: 10_000 })
+    .toEqual({ nodesFlat: true, listenersFlat: true });
 });
 
 test('the book goes back to its page when something else scrolls it', async ({ page }) => {

@@ -122,13 +122,21 @@ test.describe('with unreadable stored favourites', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a list that is not JSON says so, and stays as stored', async ({ page }) => {
-    await openWithStored(page, '[{"surahId":1');
-    await expect(page.getByText('تعذر قراءة المفضلة.')).toBeVisible();
+  test('a list that is not JSON is kept aside and said once; new favourites are saved again', async ({ page }) => {
+    const raw = '[{"surahId":1';
+    await openWithStored(page, raw);
+    const told = page.getByText('تعذّرت قراءة قائمة السور المفضلة السابقة، فاحتُفظ بنسخة منها جانبًا وبدأت قائمة جديدة.');
+    await expect(told).toBeVisible();
     await heart(page, 2, add).click();
-    await expect(page.getByText('تعذر قراءة المفضلة.').first()).toBeVisible();
-    await expect(heart(page, 2, add)).toBeVisible();
-    expect(await stored(page)).toBe('[{"surahId":1');
+    await expect(heart(page, 2, remove)).toBeVisible();
+    await expect.poll(async () => JSON.parse((await stored(page)) ?? '[]')).toEqual([
+      { surahId: 2, nameAr: 'البقرة', ayahCount: 286, createdAtMs: expect.any(Number) },
+    ]);
+    const aside = await page.evaluate(() =>
+      Object.entries(localStorage).filter(([k]) => /^CapacitorStorage\.favorite_surahs_v1\.damaged-\d{8}T\d{6}Z$/.test(k)).map(([, v]) => v),
+    );
+    expect(aside).toEqual([raw]);
+    await expect(told).toHaveCount(1);
   });
 
   test('a full store says the favourite was not saved, without an unhandled failure', async ({ page }) => {

@@ -4,6 +4,8 @@ import { Provider } from 'jotai';
 import { appStore } from '../core/di/registry';
 import { platform } from '../core/platform/platform';
 import { exposeTestHook } from '../core/test_hooks';
+import { listenForKeptAside } from '../core/kept_aside';
+import { presentToast } from '../core/ui/present_toast';
 import { warmUpReader } from '../features/reader/presentation/open_reader';
 import { buildRouter, type AppRouter } from './router';
 import { AppTextScaleScope } from '../core/ui/app_text_scale';
@@ -30,6 +32,8 @@ function createAppState(): VeltoAppState<AppRouter> {
 export function VeltoApp({ createState = createAppState }: { createState?: () => VeltoAppState<AppRouter> }) {
   const [state] = useState(createState);
   useEffect(() => () => state.dispose(), [state]);
+  // A stored list or record that could not be read was kept aside: the user hears it once, wherever they are.
+  useEffect(() => listenForKeptAside((message) => void presentToast({ message, duration: 4000, position: 'bottom' }).catch(() => {})), []);
   const status = useSyncExternalStore(
     (l) => state.subscribe(l),
     () => state.bootStatus,

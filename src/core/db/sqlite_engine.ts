@@ -11,6 +11,7 @@ import {
   type StorageKind,
 } from './db_protocol';
 import { damageStoredFile, installQuotaFault } from './storage_faults';
+import { asideName as datedAsideName } from '../aside_name';
 
 let module: Promise<Sqlite3Static> | null = null;
 
@@ -188,12 +189,8 @@ export class MemoryFiles implements DatabaseFiles {
 
 /** A name beside `fileName` that says why and when the file was moved: "velto.sqlite.damaged-20261221T231403Z". */
 export async function asideName(files: DatabaseFiles, fileName: string, failure: StorageFailure, now: Date): Promise<string> {
-  const stamp = now.toISOString().replace(/\.\d+Z$/, 'Z').replace(/[-:]/g, '');
-  const base = `${fileName}.${failure}-${stamp}`;
   const taken = new Set(await files.names());
-  let name = base;
-  for (let n = 2; taken.has(name) || taken.has(`${name}-journal`); n++) name = `${base}-${n}`;
-  return name;
+  return datedAsideName(fileName, failure, now, (name) => taken.has(name) || taken.has(`${name}-journal`));
 }
 
 /**

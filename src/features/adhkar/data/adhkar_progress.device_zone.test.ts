@@ -65,12 +65,19 @@ describe('day record', () => {
 
   it.each([
     ['{"a":3,"b":null,"c":2.5}', { a: 3, b: 0, c: 2 }],
-    ['{"a":"3"}', {}],
+    ['{"a":"3","b":2}', { b: 2 }],
+    ['{"a":-4,"b":12000}', { a: 0, b: 9999 }],
     ['[1]', {}],
     ['not json', {}],
   ])('reads %s as %j', async (raw, counts) => {
     await prefs.setString('adhkar_progress_2025-03-07', raw);
     expect(await new AdhkarProgressStore(() => clock).loadToday()).toEqual(counts);
+  });
+
+  it('a bad entry beside good counts is dropped alone by the next tap', async () => {
+    await prefs.setString('adhkar_progress_2025-03-07', '{"a":1,"bogus":"x","b":2,"c":3}');
+    await new AdhkarProgressStore(() => clock).setCount('a', 2);
+    expect(stored('adhkar_progress_2025-03-07')).toEqual({ a: 2, b: 2, c: 3 });
   });
 
   it('resetToday removes only today', async () => {

@@ -6,6 +6,7 @@ export const ADHKAR_PROGRESS_PREFIX = 'adhkar_progress_';
 export type AdhkarCounts = Readonly<Record<string, number>>;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+const clampCount = (n: number) => Math.min(9999, Math.max(0, Math.trunc(n)));
 
 /** The record's key for the local date of `at`. */
 export function adhkarDayKey(at: Date): string {
@@ -24,7 +25,11 @@ export class AdhkarProgressStore {
     return this.loadDay(this._dayKey());
   }
 
-  /** The record under `key`; anything unreadable reads as empty. */
+  /**
+   * The record under `key`; text that is not a JSON object reads as empty. An
+   * entry that is not a count is skipped alone, the others kept; counts are
+   * clamped to 0..9999.
+   */
   async loadDay(key: string): Promise<Record<string, number>> {
     const raw = await platform().preferences.getString(key);
     if (!raw) return {};
@@ -38,8 +43,7 @@ export class AdhkarProgressStore {
     const out: Record<string, number> = {};
     for (const [id, v] of Object.entries(decoded)) {
       if (v === null) out[id] = 0;
-      else if (typeof v === 'number' && Number.isFinite(v)) out[id] = Math.trunc(v);
-      else return {};
+      else if (typeof v === 'number' && Number.isFinite(v)) out[id] = clampCount(v);
     }
     return out;
   }
@@ -48,7 +52,7 @@ export class AdhkarProgressStore {
   async setCount(id: string, count: number): Promise<void> {
     const key = this._dayKey();
     const record = await this.loadDay(key);
-    record[id] = Math.min(9999, Math.max(0, Math.trunc(count)));
+    record[id] = clampCount(count);
     await platform().preferences.setString(key, JSON.stringify(record));
   }
 

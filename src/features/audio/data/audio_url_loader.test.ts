@@ -16,10 +16,10 @@ describe('AudioUrlLoader.setFirstWorkingUrl', () => {
     return () => result;
   }
 
-  it('moves on after a 12 s timeout and keeps the address that loads', async () => {
+  it('moves on after a 10 s timeout and keeps the address that loads', async () => {
     const player = new FakeAudioPlayer({ [a]: { result: 'timeout' }, [b]: { result: 'ok', afterMs: 500 } });
     const result = start(player);
-    await vi.advanceTimersByTimeAsync(11_999);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(player.loads).toEqual([a]);
     await vi.advanceTimersByTimeAsync(1 + 499);
     expect(result()).toBeUndefined();
@@ -38,14 +38,14 @@ describe('AudioUrlLoader.setFirstWorkingUrl', () => {
     expect(player.loads).toEqual([a, b, c]);
   });
 
-  it('gives false after three timeouts (36 s)', async () => {
+  it('gives false 14 s after the start when no server answers: the second address gets what is left', async () => {
     const player = new FakeAudioPlayer({ [a]: { result: 'timeout' }, [b]: { result: 'timeout' }, [c]: { result: 'timeout' } });
     const result = start(player);
-    await vi.advanceTimersByTimeAsync(35_999);
+    await vi.advanceTimersByTimeAsync(13_999);
     expect(result()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(result()).toBe(false);
-    expect(player.loads).toEqual([a, b, c]);
+    expect(player.loads).toEqual([a, b]);
   });
 
   it('tries no further address once the run is cancelled', async () => {

@@ -100,16 +100,16 @@ describe('SurahAudioController', () => {
     expect(t.controller.isPlaying).toBe(false);
   });
 
-  it('servers that hang keep the ayah loading for three limits, then the failure is told once and the run stops', async () => {
+  it('servers that hang keep the ayah loading for the ayah\'s load limit, then the failure is told once and the run stops', async () => {
     const hang = Object.fromEntries(urls('alafasy', 1).map((u) => [u, { result: 'timeout' } as const]));
     const t = setup(3, hang);
     let ended = false;
     void t.controller.playFrom(0).then(() => (ended = true));
-    await tick(35_000);
+    await tick(13_999);
     expect(t.states).toEqual(['loading']);
     expect(t.failures).toEqual([]);
     expect(t.player.calls.some((c) => c.startsWith('play'))).toBe(false);
-    await tick(1_000);
+    await tick(1);
     expect(ended).toBe(true);
     expect(t.states).toEqual(['loading', 'idle']);
     expect(t.failures).toHaveLength(1);
@@ -120,7 +120,7 @@ describe('SurahAudioController', () => {
     void t.controller.playFrom(0);
     await tick(60_000);
     expect(t.failures).toHaveLength(2);
-    expect(t.player.loads).toHaveLength(6);
+    expect(t.player.loads).toHaveLength(4);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { listenForKeptAside } from '../../../core/kept_aside';
 import { FakePreferencesStore } from '../../../core/platform/preferences';
-import { FavoriteHadith, FavoritesStore } from './favorites_store';
+import { FAVORITE_HADITHS_KEPT_ASIDE, FAVORITE_SURAHS_KEPT_ASIDE, FavoriteHadith, FavoritesStore } from './favorites_store';
 
 /** Preferences whose reads take a few turns, so overlapping toggles interleave. */
 class LaggyPreferences extends FakePreferencesStore {
@@ -50,20 +51,32 @@ describe('FavoritesStore', () => {
     expect(list.map((s) => s.toJson())).toEqual([{ surahId: 2, nameAr: '', ayahCount: 0, createdAtMs: 0 }]);
   });
 
-  it('reads a stored non-array as empty and lets the next toggle replace it', async () => {
-    const { prefs, store } = setup({ favorite_hadiths_v1: '{"a":1}' });
-    expect(await store.loadHadiths()).toEqual([]);
-    expect(await store.toggleHadith(hadith('bukhari', 1))).toBe(true);
-    expect(JSON.parse(prefs.memory.values.get('favorite_hadiths_v1')!)).toHaveLength(1);
-  });
-
-  it('text that is not JSON fails loads and changes, and stays stored', async () => {
-    const raw = '[{"surahId":1';
-    const { prefs, store } = setup({ favorite_surahs_v1: raw });
-    await expect(store.loadSurahs()).rejects.toThrow(SyntaxError);
-    await expect(store.toggleSurah({ surahId: 1, nameAr: '', ayahCount: 7 })).rejects.toThrow(SyntaxError);
-    await expect(store.removeSurah(1)).rejects.toThrow(SyntaxError);
-    expect(prefs.memory.values.get('favorite_surahs_v1')).toBe(raw);
+  it.each([
+    ['text that is not JSON', 'favorite_surahs_v1', '[{"surahId":1', FAVORITE_SURAHS_KEPT_ASIDE],
+    ['a JSON value that is not a list', 'favorite_hadiths_v1', '{"a":1}', FAVORITE_HADITHS_KEPT_ASIDE],
+  ])('%s is kept aside under a dated key, told once; the list starts empty and takes new favourites', async (_, key, raw, message) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-27T12:05:09.123Z'));
+    const told: string[] = [];
+    const stop = listenForKeptAside((m) => told.push(m));
+    try {
+      const other = key === 'favorite_surahs_v1' ? 'favorite_hadiths_v1' : 'favorite_surahs_v1';
+      const otherRaw = JSON.stringify([{ surahId: 1, bookId: 'b', number: 1, createdAtMs: 5 }]);
+      const { prefs, store } = setup({ [key]: raw, [other]: otherRaw });
+      const load = () => (key === 'favorite_surahs_v1' ? store.loadSurahs() : store.loadHadiths());
+      expect(await Promise.all([load(), load()])).toEqual([[], []]);
+      expect(prefs.memory.values.get(`${key}.damaged-20261227T120509Z`)).toBe(raw);
+      expect(told).toEqual([message]);
+      if (key === 'favorite_surahs_v1') expect(await store.toggleSurah({ surahId: 36, nameAr: 'يس', ayahCount: 83 })).toBe(true);
+      else expect(await store.toggleHadith(hadith('bukhari', 1))).toBe(true);
+      expect(JSON.parse(prefs.memory.values.get(key)!)).toHaveLength(1);
+      expect(prefs.memory.values.get(`${key}.damaged-20261227T120509Z`)).toBe(raw);
+      expect(prefs.memory.values.get(other)).toBe(otherRaw);
+      expect(told).toHaveLength(1);
+    } finally {
+      stop();
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,9 +1,19 @@
 import { platform } from '../../../core/platform/platform';
 import type { PreferencesStore } from '../../../core/platform/preferences';
 import { serialQueueFor } from '../../../core/serial_queue';
+import { readStoredJson } from '../../../core/kept_aside';
 
-export const FAVORITE_SURAHS_KEY = 'favorite_surahs_v1';
-export const FAVORITE_HADITHS_KEY = 'favorite_hadiths_v1';
+export const FAVORITE_SURAHS_KEY = 'favorite_surahs_v1' as const;
+export const FAVORITE_HADITHS_KEY = 'favorite_hadiths_v1' as const;
+
+/** Told once when a stored list could not be read and was kept aside under a dated key. */
+export const FAVORITE_SURAHS_KEPT_ASIDE = 'تعذّرت قراءة قائمة السور المفضلة السابقة، فاحتُفظ بنسخة منها جانبًا وبدأت قائمة جديدة.';
+export const FAVORITE_HADITHS_KEPT_ASIDE = 'تعذّرت قراءة قائمة الأحاديث المفضلة السابقة، فاحتُفظ بنسخة منها جانبًا وبدأت قائمة جديدة.';
+type ListKey = typeof FAVORITE_SURAHS_KEY | typeof FAVORITE_HADITHS_KEY;
+const KEPT_ASIDE_MESSAGES: Readonly<Record<ListKey, string>> = {
+  [FAVORITE_SURAHS_KEY]: FAVORITE_SURAHS_KEPT_ASIDE,
+  [FAVORITE_HADITHS_KEY]: FAVORITE_HADITHS_KEPT_ASIDE,
+};
 
 type Json = Record<string, unknown>;
 
@@ -126,7 +136,8 @@ interface LoadedList<T> {
  * first. Holds no state; every change is a load-modify-write of the whole
  * list, queued per key so that quick toggles (from any instance) never drop
  * one another. An entry that cannot be read is skipped and kept as stored;
- * stored text that is not JSON at all fails the call and is left in place.
+ * stored text that is not a JSON array is kept aside under a dated key and the
+ * list starts empty, so no list is ever written over what could not be read.
  */
 export class FavoritesStore {
   constructor(
@@ -180,16 +191,15 @@ export class FavoritesStore {
     return this.removeWhere(FAVORITE_HADITHS_KEY, FavoriteHadith.fromJson, (h) => h.key === key);
   }
 
-  private async loadRecords<T extends StoredRecord>(key: string, fromJson: (m: Json) => T): Promise<T[]> {
+  private async loadRecords<T extends StoredRecord>(key: ListKey, fromJson: (m: Json) => T): Promise<T[]> {
     return (await this.loadList(key, fromJson)).records;
   }
 
-  private async loadList<T extends StoredRecord>(key: string, fromJson: (m: Json) => T): Promise<LoadedList<T>> {
-    const raw = await this.prefs().getString(key);
-    if (raw == null || raw === '') return { records: [], unreadable: [] };
-    const decoded: unknown = JSON.parse(raw);
-    // Valid JSON of another shape holds no entries; the next change replaces it.
-    if (!Array.isArray(decoded)) return { records: [], unreadable: [] };
+  private async loadList<T extends StoredRecord>(key: ListKey, fromJson: (m: Json) => T): Promise<LoadedList<T>> {
+    const decoded = await readStoredJson(this.prefs(), key, KEPT_ASIDE_MESSAGES[key], (v) =>
+      Array.isArray(v) ? (v as unknown[]) : null,
+    );
+    if (decoded === null) return { records: [], unreadable: [] };
     const records: T[] = [];
     const unreadable: unknown[] = [];
     for (const item of decoded) {
@@ -201,12 +211,12 @@ export class FavoritesStore {
     return { records, unreadable };
   }
 
-  private writeList(key: string, list: LoadedList<StoredRecord>): Promise<void> {
+  private writeList(key: ListKey, list: LoadedList<StoredRecord>): Promise<void> {
     return this.prefs().setString(key, JSON.stringify([...list.records.map((r) => r.toJson()), ...list.unreadable]));
   }
 
   private toggle<T extends StoredRecord>(
-    key: string,
+    key: ListKey,
     fromJson: (m: Json) => T,
     matches: (r: T) => boolean,
     create: () => T,
@@ -225,7 +235,7 @@ export class FavoritesStore {
     });
   }
 
-  private removeWhere<T extends StoredRecord>(key: string, fromJson: (m: Json) => T, matches: (r: T) => boolean): Promise<void> {
+  private removeWhere<T extends StoredRecord>(key: ListKey, fromJson: (m: Json) => T, matches: (r: T) => boolean): Promise<void> {
     return serialQueueFor(key).run(async () => {
       const list = await this.loadList(key, fromJson);
       await this.writeList(key, { records: list.records.filter((r) => !matches(r)), unreadable: list.unreadable });

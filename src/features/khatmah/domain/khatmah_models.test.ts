@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferencesStore } from '../../../core/platform/preferences';
-import { KHATMAH_STATE_KEY, KhatmahStore } from '../data/khatmah_store';
+import { listenForKeptAside } from '../../../core/kept_aside';
+import { KHATMAH_KEPT_ASIDE, KHATMAH_STATE_KEY, KhatmahStore } from '../data/khatmah_store';
 import { inEachZone, makePlan, range } from '../khatmah_test_support';
 import { formatDateIso, Khatmah, KhatmahState, KhatmahStatus, parseDateIso } from './khatmah_models';
 
@@ -82,8 +83,23 @@ describe('KhatmahStore', () => {
   };
   const good = makePlan([2025, 1, 1], 30, { id: 'good' }).toJson();
 
-  it.each(['not json', '[1,2]', '"x"', ''])('unreadable %j gives the empty state', async (raw) => {
-    expect((await setup(raw).store.load()).items).toEqual([]);
+  it.each(['not json', '[1,2]', '"x"'])('unreadable %j gives the empty state; it is kept aside before the first save', async (raw) => {
+    const { prefs, store } = setup(raw);
+    const told: string[] = [];
+    const stop = listenForKeptAside((m) => told.push(m));
+    expect((await store.load()).items).toEqual([]);
+    stop();
+    const aside = [...prefs.memory.values.keys()].filter((k) => k.startsWith(`${KHATMAH_STATE_KEY}.damaged-`));
+    expect(aside.map((k) => prefs.memory.values.get(k))).toEqual([raw]);
+    expect(told).toEqual([KHATMAH_KEPT_ASIDE]);
+    await store.save(KhatmahState.empty.copyWith([makePlan([2025, 1, 1], 30, { id: 'new' })]));
+    expect(prefs.memory.values.get(aside[0])).toBe(raw);
+  });
+
+  it('nothing stored gives the empty state and keeps nothing aside', async () => {
+    const { prefs, store } = setup('');
+    expect((await store.load()).items).toEqual([]);
+    expect([...prefs.memory.values.keys()]).toEqual([KHATMAH_STATE_KEY]);
   });
 
   it('an active id that matches no plan gives no active plan', async () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferencesStore } from '../../../core/platform/preferences';
 import { QuizCatalog } from '../domain/quiz_models';
-import { levelOf, QuizUserProgress, StageProgress } from '../domain/quiz_progress';
+import { listenForKeptAside } from '../../../core/kept_aside';
+import { CONTESTANT_NAME_MAX_LENGTH, levelOf, limitContestantName, QuizUserProgress, StageProgress } from '../domain/quiz_progress';
 import type { StageSessionSummary } from '../domain/quiz_scoring';
-import { QuizProgressStore, QUIZ_PROGRESS_KEY } from './quiz_progress_store';
+import { QuizProgressStore, QUIZ_PROGRESS_KEPT_ASIDE, QUIZ_PROGRESS_KEY } from './quiz_progress_store';
 
 const STEPS = [100, 135, 182, 246, 332, 448, 605, 817, 1103, 1489, 2010, 2714, 3664, 4946];
 const CAP = STEPS.reduce((a, b) => a + b, 0) + (98 - STEPS.length) * 5000;
@@ -55,9 +56,31 @@ function storeWith(raw?: string) {
 }
 
 describe('QuizProgressStore.load', () => {
-  it.each(['{}', '[]', 'abc', '', '{"stages": {"s1": 5}}'])('%j is the empty record', async (raw) => {
-    const p = await storeWith(raw).store.load();
+  it.each([
+    ['{}', false],
+    ['', false],
+    ['{"stages": {"s1": 5}}', false],
+    ['[]', true],
+    ['abc', true],
+  ])('%j is the empty record; kept aside: %s', async (raw, keptAside) => {
+    const { prefs, store } = storeWith(raw);
+    const told: string[] = [];
+    const stop = listenForKeptAside((m) => told.push(m));
+    const p = await store.load();
+    stop();
     expect(p.toJson()).toEqual(QuizUserProgress.empty.toJson());
+    const aside = [...prefs.memory.values.keys()].filter((k) => k.startsWith(`${QUIZ_PROGRESS_KEY}.damaged-`));
+    expect(aside.map((k) => prefs.memory.values.get(k))).toEqual(keptAside ? [raw] : []);
+    expect(told).toEqual(keptAside ? [QUIZ_PROGRESS_KEPT_ASIDE] : []);
+    await store.save(p);
+    expect(aside.map((k) => prefs.memory.values.get(k))).toEqual(keptAside ? [raw] : []);
+  });
+
+  it('reads a negative total or streak as 0 and cuts a name longer than the field takes', async () => {
+    const raw = JSON.stringify({ bestStreak: -3, currentStreak: -1, totalXp: -50, correctCount: 4, contestantName: 'ع'.repeat(200_000) });
+    const p = await storeWith(raw).store.load();
+    expect([p.bestStreak, p.currentStreak, p.totalXp, p.correctCount]).toEqual([0, 0, 0, 4]);
+    expect(p.contestantName).toBe('ع'.repeat(CONTESTANT_NAME_MAX_LENGTH));
   });
 
   it('skips one bad stage alone, reads a bad total as 0 and a bad name as ""', async () => {
@@ -109,6 +132,16 @@ describe('QuizProgressStore changes', () => {
     expect(p).toBe(QuizUserProgress.empty);
     expect(prefs.memory.values.has(QUIZ_PROGRESS_KEY)).toBe(false);
     expect((await store.setContestantName(p, ' علي ')).contestantName).toBe('علي');
+  });
+
+  it.each([
+    ['a name of 41 letters', 'ب'.repeat(41), 'ب'.repeat(40)],
+    ['a name of exactly 40', 'ب'.repeat(40), 'ب'.repeat(40)],
+    ['a cut that would split an emoji', `${'ب'.repeat(39)}😀`, 'ب'.repeat(39)],
+  ])('the name is limited to 40 characters: %s', async (_, name, saved) => {
+    expect(limitContestantName(name)).toBe(saved);
+    const { store } = storeWith();
+    expect((await store.setContestantName(QuizUserProgress.empty, name)).contestantName).toBe(saved);
   });
 
   it('merges a first and a better second attempt', async () => {

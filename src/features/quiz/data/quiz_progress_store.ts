@@ -1,11 +1,15 @@
 import { isJsonObject } from '../../../core/json_fields';
+import { readStoredJson } from '../../../core/kept_aside';
 import { platform } from '../../../core/platform/platform';
 import type { PreferencesStore } from '../../../core/platform/preferences';
 import type { QuizCatalog, QuizStage } from '../domain/quiz_models';
-import { QuizUserProgress, StageProgress } from '../domain/quiz_progress';
+import { limitContestantName, QuizUserProgress, StageProgress } from '../domain/quiz_progress';
 import type { StageSessionSummary } from '../domain/quiz_scoring';
 
 export const QUIZ_PROGRESS_KEY = 'quiz_user_progress_v1';
+
+/** Told once when the stored record could not be read and was kept aside under a dated key. */
+export const QUIZ_PROGRESS_KEPT_ASIDE = 'تعذّرت قراءة تقدّمك السابق في المسابقة، فاحتُفظ بنسخة منه جانبًا وبدأ سجلّ جديد.';
 
 /** The player's record under one preferences key; holds no copy of it. */
 export class QuizProgressStore {
@@ -14,16 +18,12 @@ export class QuizProgressStore {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** The stored record; text that is not a JSON object is kept aside under a dated key and reads as the empty record. */
   async load(): Promise<QuizUserProgress> {
-    const raw = await this.prefs().getString(QUIZ_PROGRESS_KEY);
-    if (raw == null || raw === '') return QuizUserProgress.empty;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(raw);
-    } catch {
-      return QuizUserProgress.empty;
-    }
-    return isJsonObject(decoded) ? QuizUserProgress.fromJson(decoded) : QuizUserProgress.empty;
+    const progress = await readStoredJson(this.prefs(), QUIZ_PROGRESS_KEY, QUIZ_PROGRESS_KEPT_ASIDE, (v) =>
+      isJsonObject(v) ? QuizUserProgress.fromJson(v) : null,
+    );
+    return progress ?? QuizUserProgress.empty;
   }
 
   async save(progress: QuizUserProgress): Promise<void> {
@@ -31,7 +31,7 @@ export class QuizProgressStore {
   }
 
   async setContestantName(current: QuizUserProgress, name: string): Promise<QuizUserProgress> {
-    const trimmed = name.trim();
+    const trimmed = limitContestantName(name.trim()).trim();
     if (trimmed === '') return current;
     const next = current.copyWith({ contestantName: trimmed });
     await this.save(next);

@@ -196,6 +196,16 @@ export function levelOf(totalXp: number): LevelInfo {
   return { level, xpForNextLevel: step, xpIntoLevel: rest, levelProgress: Math.min(Math.max(rest / step, 0), 1) };
 }
 
+/** The most characters of a contestant's name: the name field takes no more, and a longer stored one is cut. */
+export const CONTESTANT_NAME_MAX_LENGTH = 40;
+
+/** The name cut to `CONTESTANT_NAME_MAX_LENGTH` UTF-16 units (as the field counts), never inside a character. */
+export function limitContestantName(name: string): string {
+  if (name.length <= CONTESTANT_NAME_MAX_LENGTH) return name;
+  const cut = name.slice(0, CONTESTANT_NAME_MAX_LENGTH);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 export class QuizUserProgress implements QuizUserProgressFields {
   static readonly empty = new QuizUserProgress({});
 
@@ -258,7 +268,8 @@ export class QuizUserProgress implements QuizUserProgressFields {
 
   /**
    * Reads a stored record. A stage entry with a bad value is skipped alone; a
-   * total of the wrong type reads 0 and a name of the wrong type "".
+   * total of the wrong type reads 0 and a name of the wrong type ""; a longer
+   * name than the field takes is cut to its limit.
    */
   static fromJson(map: Json): QuizUserProgress {
     const stages = new Map<string, StageProgress>();
@@ -273,7 +284,8 @@ export class QuizUserProgress implements QuizUserProgressFields {
         }
       }
     }
-    const total = (key: string) => lenient(() => num(map, key, 0), 0);
+    // Totals and streaks count up from 0: a negative stored value reads as 0.
+    const total = (key: string) => Math.max(0, lenient(() => num(map, key, 0), 0));
     return new QuizUserProgress({
       totalXp: total('totalXp'),
       totalPoints: total('totalPoints'),
@@ -283,7 +295,7 @@ export class QuizUserProgress implements QuizUserProgressFields {
       bestStreak: total('bestStreak'),
       currentStreak: total('currentStreak'),
       perfectStages: total('perfectStages'),
-      contestantName: lenient(() => text(map, 'contestantName', ''), ''),
+      contestantName: limitContestantName(lenient(() => text(map, 'contestantName', ''), '')),
       stages,
     });
   }

@@ -65,6 +65,17 @@ describe('reader settings controllers', () => {
   });
 
   it.each([
+    [22.7, 22],
+    [23, 24],
+    [999, 42],
+    [-5, 18],
+  ])('a stored size of %d reads clamped and on a step: %d', async (stored, read) => {
+    const size = new MushafFontSizeController(() => prefsWith({ mushaf_font_size_v1: String(stored) }));
+    await size.loaded;
+    expect(size.state).toBe(read);
+  });
+
+  it.each([
     [19, 18],
     [18, 18],
     [30, 28],

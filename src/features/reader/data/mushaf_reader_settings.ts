@@ -81,10 +81,13 @@ export class MushafFontSizeController extends ReaderSettingController<number> {
     super(MUSHAF_FONT_SIZE_DEFAULT, prefs, publish);
   }
 
-  // The clamped value is not written back.
+  // A stored size is clamped and put on the nearest step, so that the buttons
+  // step through the sizes they give; the read value is not written back.
   protected async readSaved(): Promise<number | undefined> {
     const stored = await this.prefs().getDouble(MUSHAF_FONT_SIZE_KEY);
-    return stored == null ? undefined : clampSize(stored);
+    if (stored == null) return undefined;
+    const steps = Math.round((clampSize(stored) - MUSHAF_FONT_SIZE_MIN) / MUSHAF_FONT_SIZE_STEP);
+    return MUSHAF_FONT_SIZE_MIN + steps * MUSHAF_FONT_SIZE_STEP;
   }
 
   increase(): Promise<void> {

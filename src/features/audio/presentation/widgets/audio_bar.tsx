@@ -14,6 +14,9 @@ export interface AudioBarProps {
   onNext: () => void;
 }
 
+// While the recording is fetched the button says so, not "pause": a tap on it still stops the wait.
+const LOADING_LABEL = 'جارٍ تحميل التلاوة';
+
 /** The recitation strip along the bottom of the reader. */
 export function AudioBar({ isPlaying, isLoading = false, label, onPlayPause, onStop, onPickReciter, showNext, onNext }: AudioBarProps) {
   return (
@@ -22,12 +25,12 @@ export function AudioBar({ isPlaying, isLoading = false, label, onPlayPause, onS
         className="audio-bar__play"
         shape="round"
         fill="solid"
-        aria-label={isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
+        aria-label={isLoading ? LOADING_LABEL : isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
         onClick={onPlayPause}
       >
         <span slot="icon-only">
           {isLoading ? (
-            <IonSpinner className="audio-bar__spinner" name="circular" aria-label="جارٍ تحميل التلاوة" />
+            <IonSpinner className="audio-bar__spinner" name="circular" aria-hidden="true" />
           ) : (
             <AppIcon name={isPlaying ? 'pause' : 'play_arrow'} />
           )}

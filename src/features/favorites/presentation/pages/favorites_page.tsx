@@ -18,10 +18,11 @@ import { FavoritesStore, type FavoriteHadith, type FavoriteSurah } from '../../d
 import './favorites_page.css';
 
 type Tab = 'surahs' | 'hadiths';
-type Loaded =
-  | { status: 'loading' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'done' };
+/** Each list loads on its own: one that cannot be loaded leaves the other shown. */
+type Loaded = { status: 'loading' } | { status: 'done'; surahsFailed: boolean; hadithsFailed: boolean };
+
+// The store's errors are the preferences' own, in English: the page says it in its words.
+const LOAD_FAILED = 'تعذر تحميل هذه القائمة.';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -116,17 +117,11 @@ export function FavoritesPage() {
   const panesRef = useRef<HTMLDivElement>(null);
 
   const reload = useCallback(async () => {
-    try {
-      const s = await store.loadSurahs();
-      const h = await store.loadHadiths();
-      if (!mounted.current) return;
-      setSurahs(s);
-      setHadiths(h);
-      setLoaded({ status: 'done' });
-    } catch (error) {
-      // Unreadable stored favourites: say so rather than spin forever.
-      if (mounted.current) setLoaded({ status: 'failed', error });
-    }
+    const [s, h] = await Promise.allSettled([store.loadSurahs(), store.loadHadiths()]);
+    if (!mounted.current) return;
+    if (s.status === 'fulfilled') setSurahs(s.value);
+    if (h.status === 'fulfilled') setHadiths(h.value);
+    setLoaded({ status: 'done', surahsFailed: s.status === 'rejected', hadithsFailed: h.status === 'rejected' });
   }, [store, mounted]);
 
   useEffect(() => {
@@ -179,25 +174,27 @@ export function FavoritesPage() {
         <IonSpinner />
       </div>
     );
-  } else if (loaded.status === 'failed') {
-    body = <p className="favorites-centre">{`تعذر التحميل: ${errorText(loaded.error)}`}</p>;
   } else {
     body = (
       <div ref={panesRef} className="favorites-panes" onScroll={onPanesScroll}>
         <IonContent className="favorites-pane" data-tab="surahs" scrollY>
-          <SurahFavoritesTab
-            items={surahs}
-            onOpen={(s) => void openSurah(s)}
-            onRemove={(id) => void store.removeSurah(id).then(reload)}
-          />
+          {loaded.surahsFailed ? (
+            <p className="favorites-centre">{LOAD_FAILED}</p>
+          ) : (
+            <SurahFavoritesTab items={surahs} onOpen={(s) => void openSurah(s)} onRemove={(id) => void store.removeSurah(id).then(reload, reload)} />
+          )}
         </IonContent>
         <IonContent className="favorites-pane" data-tab="hadiths" scrollY>
-          <HadithFavoritesTab
-            items={hadiths}
-            onOpenBook={(id) => void navigator?.pushPath(AppRoutes.hadithBookPath(id))}
-            onRemove={(bookId, n) => void store.removeHadith(bookId, n).then(reload)}
-            onShare={(h) => void share(h)}
-          />
+          {loaded.hadithsFailed ? (
+            <p className="favorites-centre">{LOAD_FAILED}</p>
+          ) : (
+            <HadithFavoritesTab
+              items={hadiths}
+              onOpenBook={(id) => void navigator?.pushPath(AppRoutes.hadithBookPath(id))}
+              onRemove={(bookId, n) => void store.removeHadith(bookId, n).then(reload, reload)}
+              onShare={(h) => void share(h)}
+            />
+          )}
         </IonContent>
       </div>
     );

@@ -23,6 +23,7 @@ const SEARCH_HINT = 'ابحث في نص الحديث أو الباب أو الر
 const PREPARING = 'جاري تجهيز صورة الحديث…';
 const PREPARING_MS = 900;
 const SNACK_MS = 4000;
+const FAVORITES_UNSAVED = 'تعذر حفظ المفضلة.';
 
 async function _load(bookId: string): Promise<HadithBook> {
   const info = (await HadithAssetDataSource.loadIndex()).find((b) => b.id === bookId);
@@ -45,8 +46,6 @@ interface Sheet {
 /** One hadith book: chapter filter, search, favourites and sharing as an image. */
 export function HadithListPage({ bookId }: { bookId: string }) {
   const navigator = useAppNavigator();
-  const future = useRef<Promise<HadithBook> | null>(null);
-  future.current ??= _load(bookId);
   const favorites = useMemo(() => new FavoritesStore(), []);
   const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
   const [query, setQuery] = useState('');
@@ -57,16 +56,20 @@ export function HadithListPage({ bookId }: { bookId: string }) {
   const mounted = useRef(false);
   const snackId = useRef(0);
 
+  // Loaded from the effect, never during a render: a render that is thrown
+  // away would leave a failing load with no one to hear it.
   useEffect(() => {
     mounted.current = true;
-    future.current!.then(
-      (book) => mounted.current && setLoaded({ status: 'done', book }),
-      (error: unknown) => mounted.current && setLoaded({ status: 'failed', error }),
+    let live = true;
+    _load(bookId).then(
+      (book) => live && setLoaded({ status: 'done', book }),
+      (error: unknown) => live && setLoaded({ status: 'failed', error }),
     );
     return () => {
+      live = false;
       mounted.current = false;
     };
-  }, []);
+  }, [bookId]);
 
   const showSnackBar = useCallback((text: string, ms: number) => {
     const id = ++snackId.current;
@@ -89,9 +92,16 @@ export function HadithListPage({ bookId }: { bookId: string }) {
   };
 
   const _toggleFavorite = async (book: HadithBook, item: HadithItem) => {
-    const added = await favorites.toggleHadith(
-      new FavoriteHadith({ bookId: book.id, bookNameAr: book.name_ar, number: item.n, chapter: item.ch, text: item.t, createdAtMs: Date.now() }),
-    );
+    let added: boolean;
+    try {
+      added = await favorites.toggleHadith(
+        new FavoriteHadith({ bookId: book.id, bookNameAr: book.name_ar, number: item.n, chapter: item.ch, text: item.t, createdAtMs: Date.now() }),
+      );
+    } catch {
+      // The preferences could not be read or written: the heart stays as it was.
+      if (mounted.current) showSnackBar(FAVORITES_UNSAVED, SNACK_MS);
+      return;
+    }
     if (!mounted.current) return;
     const key = FavoriteHadith.keyFor(book.id, item.n);
     setFavoriteKeys((cur) => {

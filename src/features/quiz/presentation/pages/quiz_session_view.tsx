@@ -5,6 +5,7 @@ import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { presentAlert } from '../../../../core/ui/present_alert';
 import type { QuizCatalog, QuizQuestion } from '../../domain/quiz_models';
+import { CONTESTANT_NAME_MAX_LENGTH, limitContestantName } from '../../domain/quiz_progress';
 import { QuizAttemptSession, QuizAttemptTracker, type StageSessionSummary } from '../../domain/quiz_scoring';
 import { QuizGlyph } from '../quiz_icons';
 import {
@@ -258,7 +259,8 @@ function NameGate({
             aria-label="اسم المتسابق"
             enterKeyHint="done"
             dir="rtl"
-            onChange={(e) => onName(e.target.value)}
+            maxLength={CONTESTANT_NAME_MAX_LENGTH}
+            onChange={(e) => onName(limitContestantName(e.target.value))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();

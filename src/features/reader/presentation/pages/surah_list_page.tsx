@@ -119,7 +119,7 @@ export function SurahListPage() {
       const ids = await favorites.loadSurahIdSet();
       if (mounted.current && toggles.current === seen) setFavoriteIds(ids);
     } catch {
-      // The stored list is not JSON: keep the hearts as they are and say so.
+      // The preferences could not be read: keep the hearts as they are and say so.
       if (mounted.current) showSnackBar(FAVORITES_UNREADABLE);
     }
   }, [favorites, showSnackBar]);
@@ -147,9 +147,9 @@ export function SurahListPage() {
       let added: boolean;
       try {
         added = await favorites.toggleSurah({ surahId: surah.id, nameAr: surah.nameAr, ayahCount: surah.ayahs.length });
-      } catch (error) {
-        // Nothing changed: either the stored list is not JSON or the write failed.
-        if (mounted.current) showSnackBar(error instanceof SyntaxError ? FAVORITES_UNREADABLE : FAVORITES_UNSAVED);
+      } catch {
+        // Nothing changed: the preferences could not be read or written.
+        if (mounted.current) showSnackBar(FAVORITES_UNSAVED);
         return;
       }
       toggles.current += 1;
