@@ -224,7 +224,10 @@ describe('RootNavigation', () => {
 function browserHistory(n: RootNavigation) {
   const entries: { to: string; state: NavHistoryState }[] = [];
   let pos = -1;
-  const report = () => n.onHistoryPop(entries[pos].to, entries[pos].state);
+  const back = () => {
+    pos -= 1;
+    n.onHistoryPop(entries[pos].to, entries[pos].state);
+  };
   n.bindHistory({
     navigate: (to, { replace, state }) => {
       if (replace && pos >= 0) entries[pos] = { to, state };
@@ -233,19 +236,13 @@ function browserHistory(n: RootNavigation) {
         pos += 1;
       }
     },
-    back: () => {
-      pos -= 1;
-      report();
-    },
+    back,
   });
   return {
     get urls() {
       return entries.slice(0, pos + 1).map((e) => e.to);
     },
-    userBack() {
-      pos -= 1;
-      report();
-    },
+    userBack: back,
   };
 }
 
