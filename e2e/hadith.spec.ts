@@ -69,6 +69,24 @@ test('the books page, search, favourites and the share card', async ({ page }, i
   writeFileSync(info.outputPath('hadith_card_longest.png'), pngBytes(second.files[0]));
 });
 
+test('a favourite removed on the favourites page shows its heart outlined back in the book', async ({ page }) => {
+  await offline(page);
+  await openBook(page);
+  const card = page.locator('.hadith-item[data-hadith="1"]');
+  await card.getByRole('button', { name: 'إضافة للمفضلة' }).click();
+  await expect(card.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
+  // Through the home tab's shortcut: the book page stays in its tab meanwhile.
+  await page.getByRole('tablist').getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByTestId('home-shortcuts-rail').getByRole('button', { name: 'المفضلة' }).first().click();
+  const favs = page.locator('.favorites-page');
+  await favs.getByText('الأحاديث (1)').click();
+  await favs.locator('.favorite-card--hadith').getByRole('button', { name: 'إزالة من المفضلة' }).click();
+  await expect(favs.getByText('الأحاديث (0)')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('tablist').getByRole('tab', { name: 'الأحاديث' }).click();
+  await expect(card.getByRole('button', { name: 'إضافة للمفضلة' })).toBeVisible();
+});
+
 test('an unknown book says so', async ({ page }) => {
   await offline(page);
   await page.goto('/hadith/bukhari');
