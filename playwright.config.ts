@@ -17,7 +17,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'ar',
     serviceWorkers: 'block',
-    // The first-start permission dialog is tested on its own; every other test starts past it.
+    // As on a device past its first start (the browser build asks for no such permission anyway).
     storageState: {
       cookies: [],
       origins: [

@@ -10,6 +10,9 @@ export default defineConfig({
   define: { __APP_VERSION__: '"0.0.0-test"', __APP_BUILD__: '"0"' },
   test: {
     environment: 'node',
+    // The corpus-wide and year-long checks take a second or two alone and many
+    // times that beside the whole suite on a busy machine.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -156,14 +156,8 @@ test('a due adhan plays in the app once, with its banner, until a volume key sto
 test.describe('on the first start', () => {
   test.use({ storageState: { cookies: [], origins: [] } });
 
-  test('asks once for the overlay permission, never for the battery', async ({ page }) => {
+  test('in the browser, asks for no Android permission', async ({ page }) => {
     await page.goto('/');
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByRole('heading', { name: 'الظهور أعلى التطبيقات' })).toBeVisible({ timeout: 30_000 });
-    await page.screenshot({ path: 'test-results/adhan-overlay-dialog-412x915.png' });
-    await dialog.getByRole('button', { name: 'لاحقًا' }).click();
-    await expect(dialog).toBeHidden();
-    await page.reload();
     await expect(page.locator('.main-shell')).toBeVisible({ timeout: 30_000 });
     await page.waitForTimeout(2_000);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

@@ -81,6 +81,18 @@ test('the tasbih completes a cycle of الله أكبر at 34', async ({ page })
   await expect(page.locator('.tasbih-page__line')).toHaveText('الهدف: 34  •  الدورات: 1');
   await page.getByRole('button', { name: 'تصفير العداد' }).click();
   await expect(page.locator('.tasbih-page__line')).toHaveText('الهدف: 34  •  الدورات: 0');
+
+  // 34 taps in one frame: the medium impact comes with the 34th, after 34 light ones.
+  const impacts = await page.evaluate(() => {
+    const felt: number[] = [];
+    (navigator as unknown as { vibrate: (ms: number) => boolean }).vibrate = (ms) => (felt.push(ms), true);
+    const circle = document.querySelector<HTMLElement>('.tasbih-circle')!;
+    for (let i = 0; i < 34; i++) circle.click();
+    return felt;
+  });
+  expect(impacts).toEqual([...Array<number>(34).fill(10), 20]);
+  await expect(page.locator('.tasbih-circle__count')).toHaveText('0');
+  await expect(page.locator('.tasbih-page__line')).toHaveText('الهدف: 34  •  الدورات: 1');
 });
 
 test.describe('floating reminders without the overlay permission', () => {

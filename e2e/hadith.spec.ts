@@ -83,6 +83,24 @@ for (const id of ['bukhari', 'nope']) {
   });
 }
 
+test('a favourite removed on the favourites page shows its heart outlined back in the book', async ({ page }) => {
+  await offline(page);
+  await openBook(page);
+  const card = page.locator('.hadith-item[data-hadith="1"]');
+  await card.getByRole('button', { name: 'إضافة للمفضلة' }).click();
+  await expect(card.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
+  // Through the home tab's shortcut: the book page stays in its tab meanwhile.
+  await page.getByRole('tablist').getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByTestId('home-shortcuts-rail').getByRole('button', { name: 'المفضلة' }).first().click();
+  const favs = page.locator('.favorites-page');
+  await favs.getByText('الأحاديث (1)').click();
+  await favs.locator('.favorite-card--hadith').getByRole('button', { name: 'إزالة من المفضلة' }).click();
+  await expect(favs.getByText('الأحاديث (0)')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('tablist').getByRole('tab', { name: 'الأحاديث' }).click();
+  await expect(card.getByRole('button', { name: 'إضافة للمفضلة' })).toBeVisible();
+});
+
 test('a book of 13 chapters filters by chip and through the chapter sheet', async ({ page }) => {
   await offline(page);
   const chapters = Array.from({ length: 13 }, (_, i) => `باب ${i + 1}`);

@@ -172,7 +172,7 @@ test('a plan that fell behind is redistributed, extended, paused, browsed and de
   await page.goto('/khatmah');
   const main = page.locator('.khatmah-screen');
   const behind = main.locator('.khatmah-behind');
-  await expect(behind).toContainText('لديك 74 صفحات متأخرة عن الخطة', { timeout: 30_000 });
+  await expect(behind).toContainText('لديك 53 صفحات متأخرة عن الخطة', { timeout: 30_000 });
   await expect(behind).toContainText('لا تقلق — اختر ما يناسبك.');
   await shot(page, 'main-behind');
 
@@ -185,8 +185,9 @@ test('a plan that fell behind is redistributed, extended, paused, browsed and de
   await shot(page, 'preview-sheet', preview.locator('.khatmah-sheet__column'));
   await preview.getByRole('button', { name: 'اعتماد الخطة' }).click();
   await expect(toast(page).last()).toContainText('تم تحديث خطة الختمة');
-  await expect(behind).toContainText('لديك 22 صفحات متأخرة عن الخطة');
+  // Redistributed, nothing before today is owed: today's new portion is today's wird.
   await expect(main.getByText('أنجزت 0 من 22 صفحة')).toBeVisible();
+  await expect(behind).toHaveCount(0);
 
   // Extend by one day from the settings sheet.
   await main.locator('.khatmah-page__header').getByRole('button', { name: 'إعدادات الختمة' }).click();
@@ -345,7 +346,7 @@ test('the options sheet opens over the settings sheet, and back closes only the 
   await settings.getByRole('button', { name: /^إعادة الجدولة/ }).click();
   const options = page.locator('ion-modal.khatmah-options-sheet');
   await expect(options.getByText('التعامل مع التأخر')).toBeVisible();
-  await expect(options.locator('.khatmah-behind')).toContainText('لديك 74 صفحات متأخرة عن الخطة');
+  await expect(options.locator('.khatmah-behind')).toContainText('لديك 53 صفحات متأخرة عن الخطة');
   await expect(options.getByText('لا تقلق')).toHaveCount(0);
   await untilStill(options.locator('.khatmah-behind'));
   await shot(page, 'options-sheet');

@@ -59,10 +59,11 @@ test.describe('map picker', () => {
   test.use({ timezoneId: 'Europe/Berlin' });
 
   for (const refuse of [false, true]) {
-    test(`the pin starts on the saved place, a tap moves it, confirming names the place${refuse ? ' (geocoder refused)' : ''}`, async ({
+    test(`the pin starts on the saved place, a tap moves it, confirming names the place${refuse ? ' (offline: no geocoder, no tiles)' : ''}`, async ({
       page,
     }, info) => {
-      const tileUrls = await routeTiles(page);
+      const tileUrls = refuse ? [] : await routeTiles(page);
+      if (refuse) await page.route('https://tile.openstreetmap.org/**', (route) => route.abort('internetdisconnected'));
       await routeGeocoder(page, { refuse });
       await savePrefs(page, BERLIN_PREFS);
       await page.goto('/');
@@ -73,7 +74,14 @@ test.describe('map picker', () => {
 
       const coords = page.locator('.map-picker__coords');
       await expect(coords).toHaveText('52.52437° ، 13.41053°');
-      await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+      const offlineLine = page.locator('.map-picker__offline');
+      if (refuse) {
+        await expect(offlineLine).toHaveText('عرض الخريطة يحتاج إلى اتصال بالإنترنت.');
+        await page.screenshot({ path: info.outputPath('map-picker-offline.png') });
+      } else {
+        await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+        await expect(offlineLine).toHaveCount(0);
+      }
       const map = page.locator('.map-picker__map');
       const box = (await map.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40);
@@ -87,8 +95,10 @@ test.describe('map picker', () => {
       await page.getByRole('button', { name: 'تأكيد هذا الموقع' }).click();
       await expect(card).toBeVisible();
       await expect(card.locator('.qibla-card__label')).toHaveText(refuse ? 'موقع محدد على الخريطة، ألمانيا' : 'فريدريشسهاين، ألمانيا');
-      expect(tileUrls.length).toBeGreaterThan(0);
-      expect(tileUrls.every(isTileUrl)).toBe(true);
+      if (!refuse) {
+        expect(tileUrls.length).toBeGreaterThan(0);
+        expect(tileUrls.every(isTileUrl)).toBe(true);
+      }
     });
   }
 });

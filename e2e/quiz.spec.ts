@@ -2,7 +2,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { AppLinks } from '../src/core/app_links';
 import { androidBack } from './android_back';
 import { nthShare, offline, pngBytes, recordShares, type RecordedFile } from './share_recorder';
 
@@ -15,6 +14,8 @@ interface Built {
 const catalog = JSON.parse(readFileSync(new URL('../public/assets/quiz/catalog.json', import.meta.url), 'utf8')) as Built;
 const stage1 = catalog.categories.find((c) => c.id === 'quran')!.stages[0];
 const SHOTS = 'test-results/quiz-screens';
+// The channel the e2e build is given; the cards carry it as text and as a QR code.
+const CHANNEL = /^VITE_UPDATES_CHANNEL_URL=(.*)$/m.exec(readFileSync(new URL('../.env.e2e', import.meta.url), 'utf8'))![1].trim();
 
 function decodePng(file: RecordedFile): PNG {
   return PNG.sync.read(pngBytes(file));
@@ -116,10 +117,10 @@ test('a new player plays, unlocks, keeps and shares results', async ({ page }) =
   const stageShare = await nthShare(page, 1);
   expect(stageShare.files.map((f) => f.name)).toEqual(['zorel_quiz_أحمد_90.png']);
   expect(stageShare.title).toBe('نتيجة اختبار زوريل');
-  expect(stageShare.text).toBe(`زوريل • نتيجة أحمد في «المرحلة الأولى»: 90%\n${AppLinks.updatesChannelUrl}`);
+  expect(stageShare.text).toBe(`زوريل • نتيجة أحمد في «المرحلة الأولى»: 90%\n${CHANNEL}`);
   const stagePng = decodePng(stageShare.files[0]);
   expect(stagePng.width).toBe(1248);
-  expect(qrText(stagePng)).toBe(AppLinks.updatesChannelUrl);
+  expect(qrText(stagePng)).toBe(CHANNEL);
   writeFileSync(`${SHOTS}/stage_card.png`, Buffer.from(stageShare.files[0].base64, 'base64'));
 
   // Back on the stages: stage 2 open, the best and first-attempt lines.
@@ -157,6 +158,6 @@ test('a new player plays, unlocks, keeps and shares results', async ({ page }) =
   expect(catShare.files.map((f) => f.name)).toEqual(['zorel_quiz_cat_أحمد_1.png']);
   const catPng = decodePng(catShare.files[0]);
   expect(catPng.width).toBe(1248);
-  expect(qrText(catPng)).toBe(AppLinks.updatesChannelUrl);
+  expect(qrText(catPng)).toBe(CHANNEL);
   writeFileSync(`${SHOTS}/category_card.png`, Buffer.from(catShare.files[0].base64, 'base64'));
 });

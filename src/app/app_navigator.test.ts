@@ -220,6 +220,93 @@ describe('RootNavigation', () => {
   });
 });
 
+/** A browser history of entries and a position; `userBack` is the browser's back button. */
+function browserHistory(n: RootNavigation) {
+  const entries: { to: string; state: NavHistoryState }[] = [];
+  let pos = -1;
+  const back = () => {
+    pos -= 1;
+    n.onHistoryPop(entries[pos].to, entries[pos].state);
+  };
+  n.bindHistory({
+    navigate: (to, { replace, state }) => {
+      if (replace && pos >= 0) entries[pos] = { to, state };
+      else {
+        entries.splice(pos + 1, entries.length, { to, state });
+        pos += 1;
+      }
+    },
+    back,
+  });
+  return {
+    get urls() {
+      return entries.slice(0, pos + 1).map((e) => e.to);
+    },
+    userBack: back,
+  };
+}
+
+describe('RootNavigation in the browser history', () => {
+  it('gives an overlay its own entry: the browser back closes it, an in-app close steps back', async () => {
+    const n = nav();
+    const h = browserHistory(n);
+    void n.pushPath('/about');
+    const reader = n.push<number>(createElement('div', { name: 'reader' }));
+    expect(h.urls).toEqual(['/', '/about', '/about']);
+    h.userBack();
+    await expect(reader).resolves.toBeUndefined();
+    expect(names(n.state.root)).toEqual(['/about']);
+    const again = n.push<number>(createElement('div', { name: 'reader' }));
+    n.pop(3);
+    await expect(again).resolves.toBe(3);
+    expect(h.urls).toEqual(['/', '/about']);
+    h.userBack();
+    expect(shown(n)).toBe('/');
+  });
+
+  it('a go that takes the page off the stack replaces its entry, or steps back onto the same screens', () => {
+    const n = nav();
+    const h = browserHistory(n);
+    void n.pushPath('/quiz');
+    void n.pushPath('/quiz/new');
+    n.go('/quiz');
+    expect(h.urls).toEqual(['/', '/quiz']);
+    expect(names(n.state.root)).toEqual(['/quiz']);
+    n.goBranch(1);
+    void n.pushPath('/quiz/new');
+    n.go('/quiz');
+    expect(h.urls).toEqual(['/', '/quiz', '/books', '/quiz']);
+    h.userBack();
+    expect(shown(n)).toBe('/books');
+    // a go that leaves the page under it keeps that page's entry
+    n.goBranch(0);
+    n.go('/about');
+    h.userBack();
+    expect(shown(n)).toBe('/');
+  });
+
+  it('runs the top page guard for the browser back and for Android back, and keeps the page', () => {
+    const n = nav();
+    const h = browserHistory(n);
+    void n.pushPath('/quiz/a');
+    const asked = vi.fn();
+    const release = n.guardBack(asked);
+    h.userBack();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(shown(n)).toBe('/quiz/a');
+    expect(h.urls).toEqual(['/', '/quiz/a']);
+    handleBackButton(n, vi.fn());
+    expect(asked).toHaveBeenCalledTimes(2);
+    // the page answers yes: its own pop leaves, unguarded
+    n.pop();
+    expect(h.urls).toEqual(['/']);
+    void n.pushPath('/quiz/b');
+    h.userBack();
+    expect(asked).toHaveBeenCalledTimes(2); // the guard belonged to another page
+    release();
+  });
+});
+
 describe('Android back button', () => {
   it('pops while it can and leaves the app only from a tab first page', () => {
     const n = nav();

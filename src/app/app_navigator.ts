@@ -18,6 +18,13 @@ export interface AppNavigator {
    * whoever awaits that page's `pushPath` now awaits the new one.
    */
   replace(path: string, extra?: unknown): void;
+  /**
+   * While the returned release is not called, a back step from the page now on
+   * top (Android's back or the browser's) runs `onBack` instead of closing it.
+   */
+  guardBack(onBack: () => void): () => void;
+  /** The app's back: the top page's guard when it has one, else `pop`. */
+  back(): boolean;
 }
 
 /** Set when the router is built; null before. */
@@ -67,7 +74,8 @@ export interface NavHistoryState {
   zorelNav: number;
 }
 
-type UrlMode = 'push' | 'replace' | 'pop' | 'none';
+/** How a change reaches the history; `go` replaces the entry of a page it takes off the stack. */
+type UrlMode = 'push' | 'replace' | 'pop' | 'go';
 
 export interface RootNavigationOptions {
   table: AppRouteTable;
@@ -84,8 +92,24 @@ function navIdOf(state: unknown): number | null {
 }
 
 function pageIds(s: NavigationState): string {
-  const root = s.root.filter((l) => l.kind === 'route').map((l) => l.id);
-  return JSON.stringify([s.branch, s.branches.map((b) => b.map((p) => p.id)), root]);
+  return JSON.stringify([s.branch, s.branches.map((b) => b.map((p) => p.id)), s.root.map((l) => l.id)]);
+}
+
+/** The screens a state shows, by location: equal for a page and the same page built anew. */
+function pagePaths(s: NavigationState): string {
+  const root = s.root.map((l) => (l.kind === 'route' ? l.path : `#${l.id}`));
+  return JSON.stringify([s.branch, s.branches.map((b) => b.map((p) => p.path)), root]);
+}
+
+function topOf(s: NavigationState): RootLayer | undefined {
+  return s.root.at(-1) ?? s.branches[s.branch].at(-1);
+}
+
+function layerIds(s: NavigationState): Set<number> {
+  const ids = new Set<number>();
+  for (const b of s.branches) for (const p of b) ids.add(p.id);
+  for (const l of s.root) ids.add(l.id);
+  return ids;
 }
 
 /**
@@ -108,6 +132,7 @@ export class RootNavigation implements AppNavigator {
   private historyPos = -1;
   private nextNavId = 1;
   private expectedPop: number | null = null;
+  private guard: { layerId: number; onBack: () => void } | null = null;
 
   constructor(options: RootNavigationOptions) {
     this.table = options.table;
@@ -152,7 +177,8 @@ export class RootNavigation implements AppNavigator {
   push<T = unknown>(page: ReactElement): Promise<T | undefined> {
     const layer: OverlayLayer = { kind: 'overlay', id: this.nextId++, element: page };
     const done = this.waitFor<T>(layer.id);
-    this.commit({ ...this.current, root: [...this.current.root, layer] }, 'none');
+    // An overlay has its own history entry, so that the browser's back closes it.
+    this.commit({ ...this.current, root: [...this.current.root, layer] }, 'push');
     return done;
   }
 
@@ -183,7 +209,7 @@ export class RootNavigation implements AppNavigator {
     const s = this.current;
     if (s.root.length > 0) {
       const top = s.root[s.root.length - 1];
-      this.commit({ ...s, root: s.root.slice(0, -1) }, top.kind === 'overlay' ? 'none' : 'pop', top.id, result);
+      this.commit({ ...s, root: s.root.slice(0, -1) }, 'pop', top.id, result);
       return true;
     }
     const stack = s.branches[s.branch];
@@ -201,7 +227,7 @@ export class RootNavigation implements AppNavigator {
   }
 
   go(path: string, extra?: unknown): void {
-    this.commit(this.goState(this.current, path, extra), 'push');
+    this.commit(this.goState(this.current, path, extra), 'go');
   }
 
   replace(path: string, extra?: unknown): void {
@@ -226,6 +252,29 @@ export class RootNavigation implements AppNavigator {
       this.waiting.set(top.id, waiter);
     }
     this.commit(next, 'replace');
+  }
+
+  guardBack(onBack: () => void): () => void {
+    const top = topOf(this.current);
+    const guard = { layerId: top?.id ?? -1, onBack };
+    this.guard = guard;
+    return () => {
+      if (this.guard === guard) this.guard = null;
+    };
+  }
+
+  back(): boolean {
+    const guard = this.activeGuard();
+    if (guard) {
+      guard.onBack();
+      return true;
+    }
+    return this.pop();
+  }
+
+  private activeGuard() {
+    const guard = this.guard;
+    return guard && guard.layerId === topOf(this.current)?.id ? guard : null;
   }
 
   // ---- the shell ----
@@ -267,11 +316,19 @@ export class RootNavigation implements AppNavigator {
     }
     this.expectedPop = null;
     const snapshot = navId != null ? this.snapshots.get(navId) : undefined;
+    const pos = navId != null ? this.historyIds.indexOf(navId) : -1;
+    const guard = this.activeGuard();
+    if (guard && pos >= 0 && pos < this.historyPos) {
+      // The page asks before it closes: its entry comes back and the page decides.
+      this.binding?.navigate(this.location, { replace: false, state: { zorelNav: this.historyIds[this.historyPos] } });
+      guard.onBack();
+      return;
+    }
     if (snapshot && navId != null) {
-      const pos = this.historyIds.indexOf(navId);
       if (pos >= 0) this.historyPos = pos;
-      // Overlays are not part of history: a browser step closes them.
-      this.apply({ ...snapshot, root: snapshot.root.filter((l) => l.kind === 'route') });
+      // A closed overlay cannot come back: only those still open stay.
+      const live = new Set(this.current.root.map((l) => l.id));
+      this.apply({ ...snapshot, root: snapshot.root.filter((l) => l.kind === 'route' || live.has(l.id)) });
       return;
     }
     this.commit(this.goState(this.current, location, undefined), 'replace');
@@ -331,8 +388,31 @@ export class RootNavigation implements AppNavigator {
   }
 
   private commit(next: NavigationState, mode: UrlMode, poppedId?: number, result?: unknown): void {
+    const top = topOf(this.current);
     this.apply(next, poppedId, result);
+    if (mode === 'go') {
+      // A page that the go takes off the stack leaves no entry to come back to.
+      mode = top && !layerIds(this.current).has(top.id) ? 'replace' : 'push';
+      if (this.stepBackOnto((previous) => pagePaths(previous) === pagePaths(this.current))) return;
+    }
     this.record(mode);
+  }
+
+  /**
+   * When the entry before the current one shows what is now on screen, the
+   * history steps back onto it (and it now stands for the current state).
+   */
+  private stepBackOnto(matches: (previous: NavigationState) => boolean): boolean {
+    const binding = this.binding;
+    if (!binding || this.historyPos <= 0) return false;
+    const previousId = this.historyIds[this.historyPos - 1];
+    const previous = this.snapshots.get(previousId);
+    if (!previous || !matches(previous)) return false;
+    this.snapshots.set(previousId, this.current);
+    this.historyPos -= 1;
+    this.expectedPop = previousId;
+    binding.back();
+    return true;
   }
 
   private apply(next: NavigationState, poppedId?: number, result?: unknown): void {
@@ -344,9 +424,7 @@ export class RootNavigation implements AppNavigator {
   /** Resolves the promise of every pushed page that is no longer in the state. */
   private settle(poppedId?: number, result?: unknown): void {
     if (this.waiting.size === 0) return;
-    const live = new Set<number>();
-    for (const b of this.current.branches) for (const p of b) live.add(p.id);
-    for (const l of this.current.root) live.add(l.id);
+    const live = layerIds(this.current);
     for (const [id, resolve] of [...this.waiting]) {
       if (live.has(id)) continue;
       this.waiting.delete(id);
@@ -356,17 +434,8 @@ export class RootNavigation implements AppNavigator {
 
   private record(mode: UrlMode): void {
     const binding = this.binding;
-    if (!binding || mode === 'none') return;
-    if (mode === 'pop' && this.historyPos > 0) {
-      const previousId = this.historyIds[this.historyPos - 1];
-      const previous = this.snapshots.get(previousId);
-      if (previous && pageIds(previous) === pageIds(this.current)) {
-        this.historyPos -= 1;
-        this.expectedPop = previousId;
-        binding.back();
-        return;
-      }
-    }
+    if (!binding) return;
+    if (mode === 'pop' && this.stepBackOnto((previous) => pageIds(previous) === pageIds(this.current))) return;
     const navId = this.nextNavId++;
     this.snapshots.set(navId, this.current);
     const replace = mode !== 'push' || this.historyPos < 0;

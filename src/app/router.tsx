@@ -153,9 +153,9 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNext: () => void) => void | Promise<void>): void };
 }
 
-/** Android back: the top overlay, then the current stack; from a tab's first page, leave the app. */
+/** Android back: the top page's guard, the top overlay, then the current stack; from a tab's first page, leave the app. */
 export function handleBackButton(navigation: AppNavigator, exitApp: () => void): void {
-  if (!navigation.pop()) exitApp();
+  if (!navigation.back()) exitApp();
 }
 
 function useAndroidBackButton(navigation: AppNavigator): void {

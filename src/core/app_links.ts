@@ -1,5 +1,5 @@
 // Outside links the app shows or shares, set per build (see the README):
-//   VITE_UPDATES_CHANNEL_URL  the updates channel on a messaging service
+//   VITE_UPDATES_CHANNEL_URL  the updates channel on a messaging service (unset: left out everywhere)
 //   VITE_STORE_LISTING_URL    the app's listing in the Android app store
 // and the owner's content of the about page, all unset by default:
 //   VITE_DEVELOPER_CONTACT_NUMBER   international number for the chat link, digits only
@@ -11,23 +11,24 @@
 
 export const APP_ID = 'app.zorel.quran';
 
-const DEFAULT_UPDATES_CHANNEL_URL = 'https://example.com/zorel-updates-channel';
 const DEFAULT_STORE_LISTING_URL = `https://play.google.com/store/apps/details?id=${APP_ID}`;
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
-const env: Record<string, unknown> = import.meta.env ?? {};
-
-export const AppLinks = Object.freeze({
-  updatesChannelUrl: setting(env.VITE_UPDATES_CHANNEL_URL, DEFAULT_UPDATES_CHANNEL_URL),
-  storeListingUrl: setting(env.VITE_STORE_LISTING_URL, DEFAULT_STORE_LISTING_URL),
-});
 
 function optional(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
+
+const env: Record<string, unknown> = import.meta.env ?? {};
+
+export interface AppLinks {
+  /** Null when unset: every line, button and code that would carry it is left out. */
+  updatesChannelUrl: string | null;
+  storeListingUrl: string;
+}
+
+export const AppLinks: AppLinks = Object.freeze({
+  updatesChannelUrl: optional(env.VITE_UPDATES_CHANNEL_URL),
+  storeListingUrl: optional(env.VITE_STORE_LISTING_URL) ?? DEFAULT_STORE_LISTING_URL,
+});
 
 export interface AboutContent {
   /** Digits only, or null when unset or unusable. */

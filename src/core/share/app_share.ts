@@ -4,16 +4,15 @@ import type { ShareAnchor } from '../platform/share';
 
 export const APP_SHARE_SUBJECT = 'تطبيق زوريل';
 
-/** The recommendation text: its lines, with an empty line between the groups. */
-export function appShareText(links: { updatesChannelUrl: string; storeListingUrl: string } = AppLinks): string {
+/** The recommendation text: its lines, with an empty line between the groups; an unset channel has no group. */
+export function appShareText(links: AppLinks = AppLinks): string {
+  const channel = links.updatesChannelUrl ? ['قناة التحديثات:', links.updatesChannelUrl, ''] : [];
   return [
     'زوريل — مصحف وأذكار وصلاة وأحاديث، يعمل دون إنترنت.',
     '',
     'صدقة جارية، انشره ليصل أجره.',
     '',
-    'قناة التحديثات:',
-    links.updatesChannelUrl,
-    '',
+    ...channel,
     'تحميل التطبيق:',
     links.storeListingUrl,
   ].join('\n');

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
 import { appNavigatorKey } from '../../app/app_navigator';
 import { DhikrOverlayNative } from '../../features/adhkar/data/dhikr_overlay_native';
 import { AdhanPlayer } from '../../features/prayer/data/adhan_player';
@@ -48,6 +49,7 @@ export function OverlayPermissionPrompt({ children }: { children: ReactNode }) {
   useEffect(() => {
     let mounted = true;
     const flow = new PermissionPromptFlow({
+      hasSystemPermissions: Capacitor.isNativePlatform(),
       preferences: platform().preferences,
       lifecycle: platform().lifecycle,
       hasOverlayPermission: () => DhikrOverlayNative.hasOverlayPermission(),

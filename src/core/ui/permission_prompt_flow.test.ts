@@ -10,6 +10,7 @@ describe('PermissionPromptFlow', () => {
   let answers: (boolean | null)[];
   let overlay: boolean;
   let battery: boolean;
+  let native: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -19,11 +20,13 @@ describe('PermissionPromptFlow', () => {
     answers = [];
     overlay = false;
     battery = false;
+    native = true;
   });
   afterEach(() => vi.useRealTimers());
 
   const flow = () =>
     new PermissionPromptFlow({
+      hasSystemPermissions: native,
       preferences: prefs,
       lifecycle,
       hasOverlayPermission: async () => overlay,
@@ -50,6 +53,13 @@ describe('PermissionPromptFlow', () => {
     await flow().run();
     expect(log).toEqual(shown);
     expect(await keys()).toEqual(stored);
+  });
+
+  it('asks nothing where the platform has no such permissions, and stores nothing', async () => {
+    native = false;
+    await flow().run();
+    expect(log).toEqual([]);
+    expect(await keys()).toEqual([null, null]);
   });
 
   it('shows nothing on later starts once both keys are set', async () => {

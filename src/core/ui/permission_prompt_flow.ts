@@ -32,6 +32,8 @@ export const BATTERY_DIALOG: PromptDialog = {
 };
 
 export interface PermissionPromptServices {
+  /** False where the platform has no such permissions (the browser): nothing is asked. */
+  hasSystemPermissions: boolean;
   preferences: PreferencesStore;
   lifecycle: AppLifecycle;
   hasOverlayPermission(): Promise<boolean>;
@@ -71,6 +73,7 @@ export class PermissionPromptFlow {
 
   /** The overlay step, then (still mounted) the battery step. */
   async run(): Promise<void> {
+    if (!this.s.hasSystemPermissions) return;
     await this.overlayStep();
     if (this.s.isMounted()) await this.batteryStep();
   }

@@ -29,14 +29,15 @@ describe('khatmah widget entries', () => {
     });
   });
 
-  it('the first day with nothing read', () => {
+  it('the first day with nothing read is on track', () => {
     const p = builder.fromKhatmah(makePlan([2025, 3, 2], 30), { now }).toPayload();
-    expect(p).toMatchObject({ khatmah_active: true, khatmah_percent: 0, khatmah_day_current: 1, khatmah_today_planned: 21, khatmah_pages_behind: 21, khatmah_open_page: 1, khatmah_status: 'behind' });
+    expect(p).toMatchObject({ khatmah_active: true, khatmah_percent: 0, khatmah_day_current: 1, khatmah_today_planned: 21, khatmah_pages_behind: 0, khatmah_open_page: 1, khatmah_status: 'active' });
   });
 
   it.each([
     ['part of today read', { readPages: [...range(1, 21), ...range(22, 30)] }, { khatmah_open_page: 31, khatmah_today_done: 9 }],
-    ['today read, an earlier page unread', { readPages: [...range(1, 4), ...range(6, 42)] }, { khatmah_open_page: 5, khatmah_status: 'behind', khatmah_pages_behind: 1 }],
+    ['today read, an earlier page unread', { readPages: [...range(1, 4), ...range(6, 42)] }, { khatmah_open_page: 5, khatmah_status: 'active', khatmah_pages_behind: 0 }],
+    ['part of yesterday unread', { readPages: range(1, 15) }, { khatmah_open_page: 22, khatmah_status: 'behind', khatmah_pages_behind: 6 }],
     ['completed, still active', { readPages: range(1, 604), status: KhatmahStatus.completed }, { khatmah_active: true, khatmah_status: 'completed', khatmah_open_page: 604, khatmah_percent: 100 }],
     ['paused and behind', { status: KhatmahStatus.paused }, { khatmah_status: 'paused' }],
     ['2 of 604 read', { readPages: [1, 2] }, { khatmah_percent: 0 }],

@@ -50,13 +50,15 @@ inEachZone(() => {
 describe('pace labels', () => {
   const service = new KhatmahStatsService(undefined, undefined, () => at(2025, 3, 1, 20));
   it.each([
-    [range(1, 18), {}, 'متأخر عن الخطة بـ 3 صفحة'],
-    [range(1, 25), {}, 'متقدم عن الخطة بـ 4 صفحة'],
-    [range(1, 21), {}, 'على مسار الخطة'],
-    [[], { status: KhatmahStatus.paused }, 'متوقفة مؤقتاً'],
-    [range(1, 604), {}, 'مكتملة'],
-  ])('%#', (read, over, label) => {
-    expect(service.compute(makePlan([2025, 3, 1], 30, { readPages: read, ...over })).paceLabel).toBe(label);
+    // started yesterday: yesterday's 21 pages are what is owed
+    [[2025, 2, 28], range(1, 18), {}, 'متأخر عن الخطة بـ 3 صفحة'],
+    [[2025, 3, 1], range(1, 25), {}, 'متقدم عن الخطة بـ 4 صفحة'],
+    [[2025, 3, 1], range(1, 21), {}, 'على مسار الخطة'],
+    [[2025, 3, 1], [], {}, 'على مسار الخطة'],
+    [[2025, 3, 1], [], { status: KhatmahStatus.paused }, 'متوقفة مؤقتاً'],
+    [[2025, 3, 1], range(1, 604), {}, 'مكتملة'],
+  ] as const)('%#', (start, read, over, label) => {
+    expect(service.compute(makePlan([...start], 30, { readPages: [...read], ...over })).paceLabel).toBe(label);
   });
 });
 

@@ -10,12 +10,16 @@ inEachZone(() => {
   describe('progress of a 30-day plan starting 1 March 2025', () => {
     const plan = (read: number[], over = {}) => makePlan([2025, 3, 1], 30, { readPages: read, ...over });
     it.each([
-      ['nothing read', [], { todayPlanned: 21, todayDone: 0, expectedByToday: 21, pagesBehind: 21, status: KhatmahStatus.behind, currentDayIndex: 1, daysLeft: 29 }],
-      ['today read', range(1, 21), { todayRemaining: 0, pagesBehind: 0, status: KhatmahStatus.active, daysFullyDone: 1 }],
-      ['ahead', range(1, 30), { pagesAhead: 9, status: KhatmahStatus.ahead }],
-      ['tomorrow\'s pages read', range(22, 30), { todayDone: 0, pagesRead: 9, pagesBehind: 12 }],
-    ])('%s', (_n, read, want) => {
-      expect(progress.compute(plan(read), { now: at(2025, 3, 1, 8) })).toMatchObject(want);
+      // Today's portion is today's wird: a plan made this morning is not behind.
+      ['nothing read', [], 1, { todayPlanned: 21, todayDone: 0, expectedByToday: 21, expectedBeforeToday: 0, pagesBehind: 0, status: KhatmahStatus.active, currentDayIndex: 1, daysLeft: 29 }],
+      ['today read', range(1, 21), 1, { todayRemaining: 0, pagesBehind: 0, status: KhatmahStatus.active, daysFullyDone: 1 }],
+      ['ahead', range(1, 30), 1, { pagesAhead: 9, status: KhatmahStatus.ahead }],
+      ['tomorrow\'s pages read', range(22, 30), 1, { todayDone: 0, pagesRead: 9, pagesAhead: 0, pagesBehind: 0 }],
+      ['day 2, nothing read', [], 2, { todayPlanned: 21, expectedBeforeToday: 21, pagesBehind: 21, status: KhatmahStatus.behind }],
+      ['day 2, part of day 1 read', range(1, 15), 2, { pagesBehind: 6, status: KhatmahStatus.behind }],
+      ['day 2, day 1 and part of today read', range(1, 30), 2, { pagesBehind: 0, pagesAhead: 0, status: KhatmahStatus.active }],
+    ])('%s', (_n, read, day, want) => {
+      expect(progress.compute(plan(read), { now: at(2025, 3, day, 8) })).toMatchObject(want);
     });
 
     it('before the start: not started, nothing expected', () => {
@@ -55,13 +59,13 @@ describe('worked example: 30 days from 2024-01-01, pages 1-150 read, on 2024-01-
   const now = at(2024, 1, 11, 9);
   const plan = makePlan([2024, 1, 1], 30, { readPages: range(1, 150) });
 
-  it('is 74 pages behind before replanning', () => {
-    expect(progress.compute(plan, { now })).toMatchObject({ expectedByToday: 224, pagesBehind: 74, currentDayIndex: 11 });
+  it('is behind by the ten days before today, not by today\'s portion', () => {
+    expect(progress.compute(plan, { now })).toMatchObject({ expectedByToday: 224, expectedBeforeToday: 204, pagesBehind: 54, currentDayIndex: 11 });
   });
 
-  it('after redistributing, counts each page once: today\'s new portion is what is behind', () => {
+  it('after redistributing, counts each page once and is on track, today\'s new portion ahead of it', () => {
     const replanned = new KhatmahRescheduler(undefined, () => now).propose(0, plan)!.updated;
-    expect(progress.compute(replanned, { now })).toMatchObject({ expectedByToday: 173, pagesBehind: 23, todayPlanned: 23, currentDayIndex: 11 });
+    expect(progress.compute(replanned, { now })).toMatchObject({ expectedByToday: 173, expectedBeforeToday: 150, pagesBehind: 0, todayPlanned: 23, currentDayIndex: 11, status: KhatmahStatus.active });
   });
 
   it('counts a page held by two days for the later one only', () => {

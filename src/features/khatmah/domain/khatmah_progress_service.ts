@@ -23,7 +23,10 @@ export class KhatmahProgressSnapshot {
     readonly daysFullyDone: number,
     readonly daysLeft: number,
     readonly currentDayIndex: number,
+    /** Pages of the plan days dated today or earlier. */
     readonly expectedByToday: number,
+    /** Pages of the plan days before today: today's own portion is today's wird, not a debt. */
+    readonly expectedBeforeToday: number,
     readonly pagesAhead: number,
     readonly pagesBehind: number,
     readonly endDate: Date | null,
@@ -64,23 +67,27 @@ export class KhatmahProgressView {
 }
 
 /**
- * Pages planned for days dated today or earlier. A page that several plan
- * days hold (a replan lays remaining pages over days that earlier days also
- * held) counts once, for the last of those days in list order.
+ * Pages planned for days dated today or earlier, and for days before today.
+ * A page that several plan days hold (a replan lays remaining pages over days
+ * that earlier days also held) counts once, for the last of those days in
+ * list order.
  */
-function expectedPages(plans: readonly KhatmahDayPlan[], todayIso: string): number {
+function expectedPages(plans: readonly KhatmahDayPlan[], todayIso: string): { byToday: number; beforeToday: number } {
   // Disjoint, sorted ranges already claimed by later days.
   const claimed: [number, number][] = [];
-  let expected = 0;
+  let byToday = 0;
+  let beforeToday = 0;
   for (let i = plans.length - 1; i >= 0; i--) {
     const { startPage: s, endPage: e, dateIso } = plans[i];
     if (e < s) continue;
     let covered = 0;
     for (const [a, b] of claimed) covered += Math.max(0, Math.min(b, e) - Math.max(a, s) + 1);
-    if (dateIso <= todayIso) expected += e - s + 1 - covered;
+    const pages = e - s + 1 - covered;
+    if (dateIso <= todayIso) byToday += pages;
+    if (dateIso < todayIso) beforeToday += pages;
     claim(claimed, s, e);
   }
-  return expected;
+  return { byToday, beforeToday };
 }
 
 function claim(ranges: [number, number][], s: number, e: number): void {
@@ -116,10 +123,10 @@ export class KhatmahProgressService {
       if (p.dateIso <= todayIso) currentDayIndex = p.dayIndex;
       if (p.endPage >= p.startPage && khatmah.readPagesIn(p.startPage, p.endPage) >= p.pageCount) daysFullyDone++;
     }
-    const expectedByToday = expectedPages(khatmah.dayPlans, todayIso);
-    const diff = pagesRead - expectedByToday;
-    const pagesAhead = diff > 0 ? diff : 0;
-    const pagesBehind = diff < 0 ? -diff : 0;
+    const expected = expectedPages(khatmah.dayPlans, todayIso);
+    // Ahead means beyond today's wird; behind means short of the days already past.
+    const pagesAhead = Math.max(0, pagesRead - expected.byToday);
+    const pagesBehind = Math.max(0, expected.beforeToday - pagesRead);
     let endDate = khatmah.targetEndDate;
     const last = khatmah.dayPlans[khatmah.dayPlans.length - 1];
     const lastDate = last ? parseDateIso(last.dateIso) : null;
@@ -139,7 +146,8 @@ export class KhatmahProgressService {
       daysFullyDone,
       daysLeft,
       currentDayIndex,
-      expectedByToday,
+      expected.byToday,
+      expected.beforeToday,
       pagesAhead,
       pagesBehind,
       endDate,

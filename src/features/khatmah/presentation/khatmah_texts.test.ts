@@ -71,8 +71,8 @@ describe('home card button and hint', () => {
 
   it.each([
     ['paused', view(range(1, 10), { status: KhatmahStatus.paused }), true, 'قراءة ورد اليوم', 'متوقفة مؤقتاً'],
-    ['today untouched', view(range(1, 63)), false, 'ابدأ ورد اليوم', 'متأخر 21 ص'],
-    ['5 behind with part of today read', view(range(1, 79)), false, 'قراءة ورد اليوم', 'متأخر 5 ص'],
+    ['today untouched, the days before read', view(range(1, 63)), false, 'ابدأ ورد اليوم', 'ص 64–84'],
+    ['5 behind with part of today read', view([...range(1, 50), ...range(64, 71)]), false, 'قراءة ورد اليوم', 'متأخر 5 ص'],
     ['ahead', view(range(1, 90)), false, 'متابعة القراءة', 'متقدم 6 ص'],
     ['on track, today done', view(range(1, 84)), false, 'متابعة القراءة', 'أتممت ورد اليوم'],
   ])('%s', (_name, v, paused, label, hint) => {

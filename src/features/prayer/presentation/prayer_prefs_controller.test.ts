@@ -8,7 +8,7 @@ import { citiesAsset } from '../data/cities_test_asset';
 import type { PlaceGeocoder } from '../data/place_geocoder';
 import { PRAYER_LOCATION_PREFS_KEY, PrayerPrefsStore } from '../data/prayer_prefs_store';
 import { PrayerLocationMode } from '../domain/prayer_models';
-import { GPS_MESSAGES, PrayerPrefsController, type PrayerPrefsState } from './prayer_prefs_controller';
+import { GPS_MESSAGES, GPS_SUPERSEDED, PrayerPrefsController, type PrayerPrefsState } from './prayer_prefs_controller';
 
 const CITIES = {
   countries: [
@@ -151,7 +151,7 @@ describe('PrayerPrefsController', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await c.setManualCity((await new CitiesRepository().byId('gn-ist'))!);
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(await gps).toBeNull();
+    expect(await gps).toBe(GPS_SUPERSEDED);
     expect(await stored()).toMatchObject({ mode: 'manual', cityId: 'gn-ist' });
     expect(c.prefs.mode).toBe(PrayerLocationMode.manual);
   });

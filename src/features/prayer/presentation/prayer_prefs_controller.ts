@@ -18,6 +18,14 @@ export const GPS_MESSAGES = {
     'الموقع المستلم يبدو موقع المحاكي الافتراضي في أمريكا.\nعيّن موقعك من Extended controls → Location، أو اختر المدينة يدويًا.',
 } as const;
 
+/**
+ * What `useGps` answers when another place was saved while the fix was on its
+ * way: nothing was saved and there is nothing to say, as for a cancelled request.
+ */
+export const GPS_SUPERSEDED = Symbol('gps superseded');
+/** Null when the fix was saved as the place; a message saying why not; or `GPS_SUPERSEDED`. */
+export type GpsAnswer = string | null | typeof GPS_SUPERSEDED;
+
 export const MAP_PIN_NAME_AR = 'موقع محدد على الخريطة';
 export const MAP_PIN_NAME_EN = 'Map pin';
 
@@ -126,8 +134,8 @@ export class PrayerPrefsController {
     });
   }
 
-  /** Null when the device's position was saved as the place, else why not. */
-  async useGps(): Promise<string | null> {
+  /** Null when the device's position was saved as the place, else why not (see `GpsAnswer`). */
+  async useGps(): Promise<GpsAnswer> {
     const savesAtStart = this.placeSaves;
     const location = platform().location;
     if (!(await location.isServiceEnabled())) return GPS_MESSAGES.servicesOff;
@@ -159,12 +167,12 @@ export class PrayerPrefsController {
         : `${nearest.city.countryNameAr} • ${formatPin(lat, lng)}${accuracy}`;
     const tz = geocoded?.tz ?? zone;
 
-    await this.queue.run(() => {
+    return this.queue.run(async () => {
       // Another place was saved while the fix was on its way: that choice stands.
-      if (this.placeSaves !== savesAtStart) return;
+      if (this.placeSaves !== savesAtStart) return GPS_SUPERSEDED;
       this.placeSaves++;
       const p = this.prefs;
-      return this.store(
+      await this.store(
         p.copyWith({
           mode: PrayerLocationMode.gps,
           cityId: chosen.id,
@@ -175,8 +183,8 @@ export class PrayerPrefsController {
           methodId: methodFor(p.methodId, chosen),
         }),
       );
+      return null;
     });
-    return null;
   }
 
   /** Saves a point picked on the map as the manual place, named online when possible. */

@@ -54,9 +54,13 @@ export function AboutPage() {
   const pageRef = useRef<HTMLDivElement>(null);
   const host = { isMounted: () => mounted.current === true, snack };
   const share = (el: Element | null) => void AppShare.share(el).catch(() => {});
-  const openTelegram = () => void openAboutLink(AppLinks.updatesChannelUrl, TELEGRAM_FAILED, host);
-  const openWhatsApp = () => void openAboutLink(whatsAppUrl(AboutContent.contactNumber), WHATSAPP_FAILED, host);
+  const channel = AppLinks.updatesChannelUrl;
+  const chat = whatsAppUrl(AboutContent.contactNumber);
+  const openTelegram = () => void openAboutLink(channel, TELEGRAM_FAILED, host);
+  const openWhatsApp = () => void openAboutLink(chat, WHATSAPP_FAILED, host);
   const c = AboutContent;
+  // The dedication's colon leads into the memorial lines; without them the sentence ends.
+  const memorial = c.memorialLines.length > 0;
 
   return (
     <IonPage className="about-page">
@@ -68,9 +72,11 @@ export function AboutPage() {
             <IonButton className="app-icon-button" fill="clear" shape="round" title="مشاركة التطبيق" aria-label="مشاركة التطبيق" onClick={(e) => share(e.currentTarget)}>
               <AppIcon name="share_outlined" color={IslamicPalette.deepGreen} />
             </IonButton>
-            <IonButton className="app-icon-button" fill="clear" shape="round" title="قناة تلغرام" aria-label="قناة تلغرام" onClick={openTelegram}>
-              <TelegramLogo size={28} color={TELEGRAM_BLUE} />
-            </IonButton>
+            {channel && (
+              <IonButton className="app-icon-button" fill="clear" shape="round" title="قناة تلغرام" aria-label="قناة تلغرام" onClick={openTelegram}>
+                <TelegramLogo size={28} color={TELEGRAM_BLUE} />
+              </IonButton>
+            )}
           </header>
           <OrnamentDivider />
           <IonContent className="about-page__content" scrollY>
@@ -80,10 +86,12 @@ export function AboutPage() {
               </div>
               <p className="about-page__name">زوريل</p>
               <p className="about-page__latin">Zorel</p>
-              <button type="button" className="about-page__button about-page__button--telegram" onClick={openTelegram}>
-                <TelegramLogo size={22} color="#fff" />
-                <span>قناة التحديثات على تلغرام</span>
-              </button>
+              {channel && (
+                <button type="button" className="about-page__button about-page__button--telegram" onClick={openTelegram}>
+                  <TelegramLogo size={22} color="#fff" />
+                  <span>قناة التحديثات على تلغرام</span>
+                </button>
+              )}
               <button type="button" className="about-page__button about-page__button--share" onClick={(e) => share(e.currentTarget)}>
                 <AppIcon name="share_outlined" size={22} color="#fff" />
                 <span>شارك التطبيق صدقة جارية</span>
@@ -105,9 +113,10 @@ export function AboutPage() {
               </SectionCard>
               <SectionCard title="الإهداء">
                 <p className="about-page__paragraph">
-                  نُقدّم هذا العمل المتواضع صدقة جارية، راجين المولى عز وجل أن يبلغ ثواب كل حرف يُتلى، وكل ذكر يُقال، وكل أجر يُكتسب من هذا التطبيق:
+                  نُقدّم هذا العمل المتواضع صدقة جارية، راجين المولى عز وجل أن يبلغ ثواب كل حرف يُتلى، وكل ذكر يُقال، وكل أجر يُكتسب من هذا التطبيق
+                  {memorial ? ':' : '.'}
                 </p>
-                {c.dedicationSubheading && <p className="about-page__subheading">{c.dedicationSubheading}</p>}
+                {memorial && c.dedicationSubheading && <p className="about-page__subheading">{c.dedicationSubheading}</p>}
                 {c.memorialLines.map((line, i) => (
                   <MemorialLine key={i} text={line} />
                 ))}
@@ -130,9 +139,11 @@ export function AboutPage() {
               <SectionCard title="إعداد وتطوير المشروع">
                 <div className="about-page__developer">
                   <span className="about-page__developer-name">{c.displayName}</span>
-                  <IonButton className="about-page__chat" fill="clear" title="تواصل عبر واتساب" aria-label="تواصل عبر واتساب" onClick={openWhatsApp}>
-                    <AppIcon name="chat" size={22} color={WHATSAPP_GREEN} />
-                  </IonButton>
+                  {chat && (
+                    <IonButton className="about-page__chat" fill="clear" title="تواصل عبر واتساب" aria-label="تواصل عبر واتساب" onClick={openWhatsApp}>
+                      <AppIcon name="chat" size={22} color={WHATSAPP_GREEN} />
+                    </IonButton>
+                  )}
                 </div>
               </SectionCard>
               <SectionCard title="خاتمة">
@@ -151,7 +162,7 @@ export function AboutPage() {
                 </ul>
               </SectionCard>
               <AppVersionLabel />
-              <p className="about-page__channel">{AppLinks.updatesChannelUrl}</p>
+              {channel && <p className="about-page__channel">{channel}</p>}
             </div>
           </IonContent>
         </div>

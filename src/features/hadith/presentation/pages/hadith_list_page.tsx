@@ -8,6 +8,7 @@ import type { AppIconName } from '../../../../core/ui/app_icons';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
+import { useShownAgain } from '../../../../core/ui/use_shown_again';
 import { FavoriteHadith, FavoritesStore } from '../../../favorites/data/favorites_store';
 import { HadithAssetDataSource } from '../../data/hadith_asset_data_source';
 import type { HadithBook, HadithItem } from '../../domain/hadith_models';
@@ -85,6 +86,9 @@ export function HadithListPage({ bookId }: { bookId: string }) {
   useEffect(() => {
     void _loadFavorites().catch(() => undefined);
   }, [_loadFavorites]);
+  // Favourites change on other pages (the favourites page, reached from any tab): read them again on return.
+  const rootRef = useRef<HTMLDivElement>(null);
+  useShownAgain(rootRef, () => void _loadFavorites().catch(() => undefined));
 
   const openFavorites = async () => {
     await navigator?.pushPath('/favorites');
@@ -205,7 +209,7 @@ export function HadithListPage({ bookId }: { bookId: string }) {
   }
 
   return (
-    <IonPage className="hadith-list-page">
+    <IonPage ref={rootRef} className="hadith-list-page">
       <IslamicBackground>
         <div className="hadith-page__column">
           <header className="page-header">

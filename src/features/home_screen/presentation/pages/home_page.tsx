@@ -30,7 +30,7 @@ const icon = (name: AppIconName) => <AppIcon name={name} size={15} color={CHIP_I
 
 function homeShortcuts(navigator: AppNavigator | null): HomeShortcut[] {
   const push = (path: string) => () => void navigator?.pushPath(path);
-  return [
+  const shortcuts: HomeShortcut[] = [
     { label: 'الختمة', icon: icon('menu_book_outlined'), onTap: push('/khatmah') },
     { label: 'الأحزاب', icon: icon('grid_view'), onTap: push('/ahzab') },
     { label: 'أدعية القرآن', icon: icon('volunteer_activism'), onTap: push('/quran-duas') },
@@ -41,9 +41,11 @@ function homeShortcuts(navigator: AppNavigator | null): HomeShortcut[] {
     { label: 'الأذكار', icon: icon('wb_twilight_outlined'), onTap: push('/adhkar') },
     { label: 'التسبيح', icon: icon('radio_button_checked'), onTap: () => navigator?.go('/tasbih') },
     { label: 'تذكير الأذكار', icon: icon('notifications_active'), onTap: push('/dhikr-reminders') },
-    // The launcher's answer is not looked at here.
-    { label: 'تلغرام', icon: <TelegramLogo size={15} color={CHIP_ICON} />, onTap: () => void platform().urlLauncher.openUrl(AppLinks.updatesChannelUrl) },
   ];
+  const channel = AppLinks.updatesChannelUrl;
+  // The launcher's answer is not looked at here.
+  if (channel) shortcuts.push({ label: 'تلغرام', icon: <TelegramLogo size={15} color={CHIP_ICON} />, onTap: () => void platform().urlLauncher.openUrl(channel) });
+  return shortcuts;
 }
 
 function BannerRow({ title, subtitle, value, caption }: BannerRowTexts) {

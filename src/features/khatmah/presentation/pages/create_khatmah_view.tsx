@@ -149,6 +149,8 @@ export function CreateKhatmahView() {
   const [customDays, setCustomDays] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  // One confirmation at a time: a second tap while it opens or shows does nothing.
+  const confirmingRef = useRef(false);
   const [showDays, setShowDays] = useState(false);
 
   const selectedDays = preset == null ? null : preset.isCustom ? customDays : preset.days;
@@ -193,14 +195,21 @@ export function CreateKhatmahView() {
       snack('اختر مدة الختمة أولاً');
       return;
     }
-    const answer = await confirmStart({
-      days: `${current.days} يوماً`,
-      totalPages: String(current.totalPages),
-      daily: dailyPagesText(current.minPagesPerDay, current.maxPagesPerDay),
-      start: startLabel,
-      end: formatKhatmahDateAr(current.expectedEndDate),
-      reminder: reminderOn ? `مفعّل · ${formatTimeAr(reminderTime)}` : 'معطّل',
-    });
+    if (confirmingRef.current) return;
+    confirmingRef.current = true;
+    let answer: boolean | undefined;
+    try {
+      answer = await confirmStart({
+        days: `${current.days} يوماً`,
+        totalPages: String(current.totalPages),
+        daily: dailyPagesText(current.minPagesPerDay, current.maxPagesPerDay),
+        start: startLabel,
+        end: formatKhatmahDateAr(current.expectedEndDate),
+        reminder: reminderOn ? `مفعّل · ${formatTimeAr(reminderTime)}` : 'معطّل',
+      });
+    } finally {
+      confirmingRef.current = false;
+    }
     if (answer !== true || !mounted.current) return;
     await persistAndActivate(current, {
       saving: savingRef,

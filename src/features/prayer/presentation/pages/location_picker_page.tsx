@@ -13,7 +13,7 @@ import { SearchField } from '../../../../core/ui/search_field';
 import { useGrowingCount } from '../../../../core/ui/use_growing_count';
 import type { PrayerCity, PrayerCountry } from '../../data/cities_repository';
 import { LocationSearch, type LocationSearchState } from '../location_search';
-import { GPS_MESSAGES } from '../prayer_prefs_controller';
+import { GPS_MESSAGES, type GpsAnswer } from '../prayer_prefs_controller';
 import { citiesRepositoryProvider, placeGeocoderProvider, prayerPrefsControllerProvider } from '../prayer_providers';
 import './location_picker_page.css';
 
@@ -109,7 +109,7 @@ export function LocationPickerPage() {
   const useGps = async () => {
     setLocating(true);
     setGpsMessage(null);
-    let message: string | null;
+    let message: GpsAnswer;
     try {
       message = await store.get(prayerPrefsControllerProvider).useGps();
     } catch {
@@ -117,8 +117,9 @@ export function LocationPickerPage() {
     }
     if (!mounted.current) return;
     setLocating(false);
-    setGpsMessage(message);
-    if (message == null) close();
+    // Superseded by a place saved meanwhile: nothing to say, and the page stays.
+    setGpsMessage(typeof message === 'string' ? message : null);
+    if (message === null) close();
   };
 
   const pickQuickCountry = (code: string) => {

@@ -33,6 +33,9 @@ const MESSAGES = {
   saveFailed: 'تعذر حفظ الموقع. حاول مرة أخرى.',
 } as const;
 
+/** Over the map while its tiles cannot load; the pin, the coordinates and confirming work without them. */
+export const MAP_OFFLINE_LINE = 'عرض الخريطة يحتاج إلى اتصال بالإنترنت.';
+
 // The location pin glyph, recoloured; the icon's tip is its bottom centre.
 const pinHtml = () =>
   appIconSources.place
@@ -53,6 +56,7 @@ export function MapLocationPickerPage() {
   const savingRef = useRef(false);
   const [locating, setLocating] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [tilesFailing, setTilesFailing] = useState(false);
 
   const setPin = (p: Pin) => {
     pinRef.current = p;
@@ -75,7 +79,10 @@ export function MapLocationPickerPage() {
       });
       map.attributionControl.setPrefix(false);
       map.attributionControl.setPosition('bottomright');
-      L.tileLayer(MAP_TILE_URL_TEMPLATE, { tileSize: 256, minZoom: 3, maxZoom: 18, attribution: '<u>OpenStreetMap</u>' }).addTo(map);
+      L.tileLayer(MAP_TILE_URL_TEMPLATE, { tileSize: 256, minZoom: 3, maxZoom: 18, attribution: '<u>OpenStreetMap</u>' })
+        .on('tileerror', () => mounted.current && setTilesFailing(true))
+        .on('tileload', () => mounted.current && setTilesFailing(false))
+        .addTo(map);
       const icon = L.divIcon({
         className: 'map-picker__pin',
         html: pinHtml(),
@@ -192,6 +199,11 @@ export function MapLocationPickerPage() {
           <p className="map-picker__hint">المس الخريطة لوضع العلامة، أو اسحبها، ثم أكّد الموقع.</p>
           <div className="map-picker__frame">
             <div ref={mapBox} className="map-picker__map" dir="ltr" data-testid="map" />
+            {tilesFailing && (
+              <p className="map-picker__offline" role="status">
+                {MAP_OFFLINE_LINE}
+              </p>
+            )}
           </div>
           <div className="map-picker__footer">
             <p className="map-picker__coords" dir="ltr">

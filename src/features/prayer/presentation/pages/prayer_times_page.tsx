@@ -65,7 +65,7 @@ export function PrayerTimesPage() {
 
   const useGps = async () => {
     const message = await store.get(prayerPrefsControllerProvider).useGps();
-    if (message != null && mounted.current) showSnackBar(message);
+    if (typeof message === 'string' && mounted.current) showSnackBar(message);
   };
 
   let body;

@@ -22,13 +22,7 @@ import {
 import { QuizResultView } from './quiz_result_view';
 
 const OPTION_LETTERS = ['أ', 'ب', 'ج', 'د'];
-/** Above the router's back handler (50), below Ionic's overlays (100). */
-const LEAVE_BACK_PRIORITY = 60;
 const NAME_REQUIRED = 'أدخل اسم المتسابق (حرفان على الأقل)';
-
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void | Promise<void>): void };
-}
 
 /** Which question's banner pulses, and how often the pulse has been started. */
 interface Pulse {
@@ -106,9 +100,17 @@ export function QuizSessionView({ categoryId, stageId }: { categoryId: string; s
   const t = tracker.current;
   const answeredAny = t != null && t.answeredCount > 0;
 
+  // The leave dialog while it is open: a second back closes it, as Android's back does.
+  const leaveDialog = useRef<{ dismiss(): void } | null>(null);
   const confirmLeave = useCallback(async (): Promise<boolean> => {
     const now = tracker.current;
     if (result || !now || now.answeredCount === 0) return true;
+    if (leaveDialog.current) {
+      leaveDialog.current.dismiss();
+      return false;
+    }
+    let closed = false;
+    leaveDialog.current = { dismiss: () => void (closed = true) };
     return new Promise<boolean>((resolve) => {
       void presentAlert({
         header: 'مغادرة الاختبار؟',
@@ -118,7 +120,15 @@ export function QuizSessionView({ categoryId, stageId }: { categoryId: string; s
           { text: 'متابعة', role: 'cancel' },
           { text: 'مغادرة', role: 'confirm', cssClass: 'quiz-dialog-button--filled' },
         ],
-        onDidDismiss: (ev) => resolve(ev.detail.role === 'confirm'),
+        onDidPresent: (ev) => {
+          const alert = ev.target as HTMLIonAlertElement;
+          leaveDialog.current = { dismiss: () => void alert.dismiss(undefined, 'cancel') };
+          if (closed) leaveDialog.current.dismiss();
+        },
+        onDidDismiss: (ev) => {
+          leaveDialog.current = null;
+          resolve(ev.detail.role === 'confirm');
+        },
       });
     });
   }, [result]);
@@ -127,13 +137,11 @@ export function QuizSessionView({ categoryId, stageId }: { categoryId: string; s
     if (await confirmLeave()) close();
   }, [confirmLeave, close]);
 
-  // While an answer is locked and no result shows, the system back asks first.
+  // While an answer is locked and no result shows, the system's and the browser's back ask first.
   useEffect(() => {
-    if (!answeredAny || result) return;
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(LEAVE_BACK_PRIORITY, () => void leave());
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [answeredAny, result, leave]);
+    if (!answeredAny || result || !navigator) return;
+    return navigator.guardBack(() => void leave());
+  }, [answeredAny, result, leave, navigator]);
 
   const onSelect = (index: number) => {
     const now = tracker.current;

@@ -61,7 +61,8 @@ describe('share names and texts', () => {
     expect(stageShareFileName(stagePayload(' أحمد '))).toBe('zorel_quiz_أحمد_80.png');
     expect(categoryShareFileName(categoryPayload())).toBe('zorel_quiz_cat_أحمد_1.png');
     expect(stageShareText(stagePayload('أحمد'), LINK)).toBe(`زوريل • نتيجة أحمد في «المرحلة الأولى»: 80%\n${LINK}`);
-    expect(categoryShareText(categoryPayload(), LINK)).toBe(`زوريل • نتيجة أحمد في تصنيف «الصحابة»: 1/3 مراحل • متوسط 78%\n${LINK}`);
+    expect(categoryShareText(categoryPayload(), LINK)).toBe(`زوريل • نتيجة أحمد في تصنيف «الصحابة»: 1/3 مراحل • متوسط 78%\n${LINK}`);    // without a channel, no link line
+    expect(stageShareText(stagePayload('أحمد'), null)).toBe('زوريل • نتيجة أحمد في «المرحلة الأولى»: 80%');
   });
 
   it.each([

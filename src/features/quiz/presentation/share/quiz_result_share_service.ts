@@ -56,10 +56,13 @@ export const stageShareFileName = (p: QuizResultSharePayload) => `zorel_quiz_${s
 export const categoryShareFileName = (p: QuizCategorySharePayload) =>
   `zorel_quiz_cat_${sharedNamePart(p.contestantName)}_${p.completedStages}.png`;
 
-export const stageShareText = (p: QuizResultSharePayload, link: string = AppLinks.updatesChannelUrl) =>
-  `زوريل • نتيجة ${p.contestantName} في «${p.stageTitle}»: ${p.summary.percent}%\n${link}`;
-export const categoryShareText = (p: QuizCategorySharePayload, link: string = AppLinks.updatesChannelUrl) =>
-  `زوريل • نتيجة ${p.contestantName} في تصنيف «${p.titleAr}»: ${p.completedStages}/${p.stageCount} مراحل • متوسط ${p.averageBestPercent}%\n${link}`;
+/** The line, then the channel's link on its own line when one is set. */
+const withLink = (line: string, link: string | null) => (link ? `${line}\n${link}` : line);
+
+export const stageShareText = (p: QuizResultSharePayload, link: string | null = AppLinks.updatesChannelUrl) =>
+  withLink(`زوريل • نتيجة ${p.contestantName} في «${p.stageTitle}»: ${p.summary.percent}%`, link);
+export const categoryShareText = (p: QuizCategorySharePayload, link: string | null = AppLinks.updatesChannelUrl) =>
+  withLink(`زوريل • نتيجة ${p.contestantName} في تصنيف «${p.titleAr}»: ${p.completedStages}/${p.stageCount} مراحل • متوسط ${p.averageBestPercent}%`, link);
 
 /** The mean of the attempted stages' best percents, rounded half up; 0 when none was attempted. */
 export function averageBestPercent(rows: readonly QuizCategoryStageShareRow[]): number {

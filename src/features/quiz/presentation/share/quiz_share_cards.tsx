@@ -93,8 +93,10 @@ const Contestant = ({ name }: { name: string }) => <div className="quiz-share__c
 
 const MetaChip = ({ text }: { text: string }) => <div className="quiz-share__chip">{text}</div>;
 
+/** The channel's code and address; nothing when no channel is set. */
 function ChannelBlock() {
   const link = AppLinks.updatesChannelUrl;
+  if (!link) return null;
   return (
     <div className="quiz-share__channel">
       <QrCode link={link} />

@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useToast } from '../../../../core/ui/present_toast';
 import { idle } from '@core/idle';
+import { useShownAgain } from '../../../../core/ui/use_shown_again';
 import { IonList } from '../../../../core/ui/ion_list';
 import { useAtomValue, useStore } from 'jotai';
 import { appNavigatorKey, useAppNavigator } from '../../../../app/app_navigator';
@@ -44,30 +45,6 @@ function onActivateKey(action: () => void) {
       action();
     }
   };
-}
-
-/**
- * Calls `onShown` each time the element becomes reachable again after having
- * been covered: the navigation marks every page it does not show as inert.
- */
-function useShownAgain(ref: RefObject<HTMLElement | null>, onShown: () => void): void {
-  const latest = useRef(onShown);
-  latest.current = onShown;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof MutationObserver === 'undefined') return;
-    const isShown = () => el.closest('[inert]') == null;
-    let shown = isShown();
-    const observer = new MutationObserver(() => {
-      const now = isShown();
-      if (now && !shown) latest.current();
-      shown = now;
-    });
-    for (let n: HTMLElement | null = el; n; n = n.parentElement) {
-      observer.observe(n, { attributes: true, attributeFilter: ['inert'] });
-    }
-    return () => observer.disconnect();
-  }, [ref]);
 }
 
 /** The index of the 114 surahs: filter, favourites, khatmah banner; a row opens the reader. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { platform } from '../../../../core/platform/platform';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
@@ -24,23 +24,35 @@ const PHRASES: readonly DhikrPhrase[] = [
   { text: 'اللهم صل على محمد', target: 10 },
 ];
 
+interface TasbihState {
+  selected: number;
+  count: number;
+  cycles: number;
+}
+
 /** "/tasbih": a hand counter; nothing is kept once the page is left. */
 export function TasbihPage() {
-  const [state, setState] = useState({ selected: 0, count: 0, cycles: 0 });
+  const [state, setShown] = useState<TasbihState>({ selected: 0, count: 0, cycles: 0 });
+  // The counts as of the last tap, ahead of the render: taps in one frame each see the one before.
+  const latest = useRef(state);
+  const setState = (next: TasbihState) => {
+    latest.current = next;
+    setShown(next);
+  };
   const phrase = PHRASES[state.selected];
 
   const increment = () => {
     const haptics = platform().haptics;
     void haptics.lightImpact();
-    setState((s) => {
-      const next = s.count + 1;
-      if (next >= PHRASES[s.selected].target) return { ...s, count: 0, cycles: s.cycles + 1 };
-      return { ...s, count: next };
-    });
-    if (state.count + 1 >= phrase.target) void haptics.mediumImpact();
+    const s = latest.current;
+    const next = s.count + 1;
+    if (next >= PHRASES[s.selected].target) {
+      setState({ ...s, count: 0, cycles: s.cycles + 1 });
+      void haptics.mediumImpact();
+    } else setState({ ...s, count: next });
   };
   const select = (selected: number) => setState({ selected, count: 0, cycles: 0 });
-  const reset = () => setState((s) => ({ ...s, count: 0, cycles: 0 }));
+  const reset = () => setState({ ...latest.current, count: 0, cycles: 0 });
 
   return (
     <IonPage className="tasbih-page">
