@@ -118,6 +118,7 @@ export function HadithShareCard({ payload }: { payload: HadithSharePayload }) {
             lineHeight: 1.85,
             textAlign: 'justify',
             direction: 'rtl',
+            whiteSpace: 'pre-line',
           }}
         >
           {`« ${payload.body.trim()} »`}
@@ -134,6 +135,7 @@ export function HadithShareCard({ payload }: { payload: HadithSharePayload }) {
             fontWeight: 800,
             lineHeight: 1.6,
             textAlign: 'center',
+            whiteSpace: 'pre-line',
           }}
         >
           {sourceNamesItself(source) ? source : `المصدر: ${source}`}
