@@ -1,4 +1,5 @@
 import type { CorpusJson } from './build_ahzab.mjs';
+import type { QuranQuotes } from './quran_quotations.mjs';
 
 export interface HadithIndexJson {
   categories: { id: string; name_ar: string }[];
@@ -15,15 +16,13 @@ export function buildHadithBook(
   info: HadithIndexJson['books'][number],
   book: HadithBookJson,
   corpus: CorpusJson,
-  runs: Set<string>,
-  normalize: (s: string) => string,
+  quotes: QuranQuotes,
 ): HadithBookJson;
 export function buildHadith(
   index: HadithIndexJson,
   books: Record<string, HadithBookJson>,
   corpus: CorpusJson,
-  runs: Set<string>,
-  normalize: (s: string) => string,
+  quotes: QuranQuotes,
 ): { index: HadithIndexJson; files: Map<string, HadithBookJson> };
 export function readHadithSources(dir?: string): { index: HadithIndexJson; books: Record<string, HadithBookJson> };
 export function writeHadith(outDir: string): Promise<string>;

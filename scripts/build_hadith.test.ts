@@ -2,18 +2,16 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CorpusJson } from './build_ahzab.mjs';
 import { buildHadith, readHadithSources, type HadithBookJson, type HadithIndexJson } from './build_hadith.mjs';
-import { loadNormalize, quranWordRuns } from './quran_quotations.mjs';
+import { loadQuranQuotes, type QuranQuotes } from './quran_quotations.mjs';
 
 const corpus = JSON.parse(readFileSync(new URL('../public/assets/quran/quran_ar.json', import.meta.url), 'utf8')) as CorpusJson;
 
 describe('hadith build', () => {
-  let normalize: (s: string) => string;
-  let runs: Set<string>;
+  let quotes: QuranQuotes;
   beforeAll(async () => {
-    normalize = await loadNormalize();
-    runs = quranWordRuns(corpus, normalize);
+    quotes = await loadQuranQuotes(corpus);
   });
-  const build = (index: HadithIndexJson, books: Record<string, HadithBookJson>) => buildHadith(index, books, corpus, runs, normalize);
+  const build = (index: HadithIndexJson, books: Record<string, HadithBookJson>) => buildHadith(index, books, corpus, quotes);
 
   it('cuts the Quran quotations of the shipped books from the corpus', () => {
     const { index, books } = readHadithSources();
@@ -45,7 +43,7 @@ describe('hadith build', () => {
     ['a repeated number', (s) => (s.books.b.hadiths[1].n = 1)],
     ['a skipped number', (s) => (s.books.b.hadiths[1].n = 3)],
     // The ayah's words as bare letters stand for a quotation typed by hand.
-    ['a Quran quotation typed by hand', (s) => (s.books.b.hadiths[0].t = `عن فلان قال: "قال تعالى: ${normalize(corpus.surahs[22].ayahs[50])}"\nرواه مسلم`)],
+    ['a Quran quotation typed by hand', (s) => (s.books.b.hadiths[0].t = `عن فلان قال: "قال تعالى: ${quotes.normalize(corpus.surahs[22].ayahs[50])}"\nرواه مسلم`)],
     ['a reference past the ayah', (s) => (s.books.b.hadiths[1].t = 'عن فلان قال: "{{112:1:9}}"\nرواه مسلم')],
   ])('fails on %s', (_, spoil) => {
     const fine = base();

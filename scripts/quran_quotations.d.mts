@@ -9,3 +9,9 @@ export function typedQuranRun(
   options?: { n?: number; allowed?: readonly string[] },
 ): string | null;
 export function loadNormalize(): Promise<(s: string) => string>;
+export interface QuranQuotes {
+  runs: Set<string>;
+  normalize: (s: string) => string;
+}
+export function loadQuranQuotes(corpus: CorpusJson): Promise<QuranQuotes>;
+export function assertNoTypedQuran(text: string, quotes: QuranQuotes, where: string): void;

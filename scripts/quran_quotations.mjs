@@ -15,7 +15,6 @@ export const NOT_QUOTATIONS = [
   'شَيْءٌ فِي الْأَرْضِ وَلَا فِي السَّمَاءِ',
   'مَنْ كَانَ يُؤْمِنُ بِاللَّهِ وَالْيَوْمِ الْآخِرِ',
   'بِاللَّهِ وَمَلَائِكَتِهِ وَكُتُبِهِ وَرُسُلِهِ وَالْيَوْمِ الْآخِرِ',
-  'مُخْلِصِينَ لَهُ الدِّينَ وَلَوْ كَرِهَ الْكَافِرُونَ',
 ];
 
 /**
@@ -61,4 +60,16 @@ export function typedQuranRun(text, runs, normalize, { n = QUOTE_WORDS, allowed 
 /** The app's comparison form, as the builders use it. */
 export async function loadNormalize() {
   return (await loadArabicTextUtils()).normalize;
+}
+
+/** What the builders check typed text against: the corpus runs and the comparison form. */
+export async function loadQuranQuotes(corpus) {
+  const normalize = await loadNormalize();
+  return { runs: quranWordRuns(corpus, normalize), normalize };
+}
+
+/** Throws when `text` types Quran words instead of naming them by reference. */
+export function assertNoTypedQuran(text, quotes, where) {
+  const run = typedQuranRun(text, quotes.runs, quotes.normalize);
+  if (run) throw new Error(`${where} types Quran words ("${run}"): cut them from the corpus`);
 }
