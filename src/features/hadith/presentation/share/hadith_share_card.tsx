@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { eightPointStar, polygonsPath } from '../../../../core/ui/islamic_pattern_painter';
 import { toArabicIndicDigits } from '../../../reader/domain/mushaf_font';
+import { HadithText } from '../hadith_text';
 import { HadithSharePayload, hadithBodyFontSize, sourceNamesItself } from './hadith_share_payload';
 
 const GREEN = '#0F5C4C';
@@ -121,7 +122,9 @@ export function HadithShareCard({ payload }: { payload: HadithSharePayload }) {
             whiteSpace: 'pre-line',
           }}
         >
-          {`« ${payload.body.trim()} »`}
+          {'« '}
+          <HadithText text={payload.body.trim()} />
+          {' »'}
         </div>
         <div
           className="hadith-share-card__source"
