@@ -5,7 +5,7 @@ import { nthShare, offline, pngBytes, pngWidth, recordShares } from './share_rec
 // The hadith tab in the built app, offline: the books, search by text and
 // number, favourites across a reload and sharing a hadith as a card image.
 
-const SHIPPED = 22;
+const SHIPPED = 42;
 
 const heading = (page: Page) => page.locator('h1').filter({ visible: true });
 const visibleCards = (page: Page) => page.locator('.hadith-item').filter({ visible: true });

@@ -60,16 +60,14 @@ test('the hizb index lists 60 hizbs and hizb 5 opens page 42', async ({ page }) 
   await expectReaderAt(page, 42, 'صفحة ٤٢');
 });
 
-test('the duas page: the khatm card without a button, 24 duas, and one opens its page', async ({ page }) => {
+test('the duas page: no khatm card while no khatm text ships, 24 duas, and one opens its page', async ({ page }) => {
   await page.goto('/quran-duas');
   const duas = page.locator('.quran-duas-page');
-  const khatm = duas.locator('.dua-card--khatm');
-  await expect(khatm.locator('.dua-card__title')).toHaveText('دعاء ختم القرآن', { timeout: 30_000 });
-  await expect(khatm.locator('.dua-card__text')).toHaveText('نص دعاء الختم غير مضمَّن في هذا الإصدار.');
-  await expect(khatm.getByRole('button')).toHaveCount(0);
-  await expect(duas.getByRole('heading', { name: 'أدعية من القرآن الكريم' })).toBeVisible();
-  const cards = duas.locator('.dua-card:not(.dua-card--khatm)');
+  await expect(duas.getByRole('heading', { name: 'أدعية من القرآن الكريم' })).toBeVisible({ timeout: 30_000 });
+  const cards = duas.locator('.dua-card');
   await expect(cards).toHaveCount(24);
+  await expect(duas.locator('.dua-card--khatm')).toHaveCount(0);
+  await expect(duas).not.toContainText('دعاء ختم القرآن');
   const card = cards.filter({ has: page.locator('.dua-card__subtitle', { hasText: /^البقرة ٢٠١$/ }) });
   await card.getByRole('button', { name: 'فتح في المصحف' }).click();
   await expectReaderAt(page, 31, 'صفحة ٣١');

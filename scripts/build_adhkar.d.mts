@@ -1,4 +1,5 @@
 import type { CorpusJson } from './build_ahzab.mjs';
+import type { QuranQuotes } from './quran_quotations.mjs';
 
 export interface AdhkarQuranRef {
   surah: number;
@@ -27,6 +28,6 @@ export interface AdhkarAsset {
     items: { id: string; title: string; text: string; repeat: number; source: string; virtue?: string }[];
   }[];
 }
-export function buildAdhkar(source: AdhkarSource, corpus: CorpusJson): AdhkarAsset;
+export function buildAdhkar(source: AdhkarSource, corpus: CorpusJson, quotes: QuranQuotes): AdhkarAsset;
 export function readAdhkarSource(): AdhkarSource;
-export function writeAdhkar(outDir: string): string;
+export function writeAdhkar(outDir: string): Promise<string>;

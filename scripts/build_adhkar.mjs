@@ -1,9 +1,12 @@
 // Writes public/assets/adhkar/adhkar.json from scripts/data/adhkar_source.json.
-// Quranic items name only their surahs and ayahs: their text is cut from the
-// corpus here, so no ayah is ever typed by hand.
+// Quranic items name only their surahs and ayahs, and a dhikr in Quranic words
+// names them as {{surah:ayah:w1-w2}}: their text is cut from the corpus here,
+// so no ayah is ever typed by hand, and a typed one fails the build.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { expandRefs } from './build_quiz_catalog.mjs';
+import { assertNoTypedQuran, loadQuranQuotes } from './quran_quotations.mjs';
 
 const SOURCE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'data', 'adhkar_source.json');
 const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
@@ -34,7 +37,7 @@ function cutReference(corpus, ref, where) {
   return { text: whole ? `${corpus.surahs[0].ayahs[0]}\n${body}` : body, label };
 }
 
-function buildItem(corpus, item, where) {
+function buildItem(corpus, quotes, item, where) {
   const out = { id: item.id, title: item.title ?? '' };
   if (Array.isArray(item.quran)) {
     if (item.quran.length === 0) throw new Error(`${where}: no reference`);
@@ -44,7 +47,8 @@ function buildItem(corpus, item, where) {
     out.source = item.narration ? `${labels} • ${item.narration}` : labels;
   } else {
     if (typeof item.text !== 'string' || item.text.trim() === '') throw new Error(`${where}: no text`);
-    out.text = item.text;
+    assertNoTypedQuran(item.text, quotes, where);
+    out.text = expandRefs(item.text, corpus, ['﴿', '﴾']);
     out.source = item.source;
   }
   if (typeof out.source !== 'string' || out.source.trim() === '') throw new Error(`${where}: no source`);
@@ -55,8 +59,11 @@ function buildItem(corpus, item, where) {
   return out;
 }
 
-/** The asset's object; throws on anything the app would misread. */
-export function buildAdhkar(source, corpus) {
+/**
+ * The asset's object; throws on anything the app would misread. `quotes`
+ * (from `loadQuranQuotes`) catches typed Quran words.
+ */
+export function buildAdhkar(source, corpus, quotes) {
   const seen = new Set();
   const groups = source.groups.map((g) => ({
     id: g.id,
@@ -69,7 +76,7 @@ export function buildAdhkar(source, corpus) {
       // The day record is one flat map over all groups, so ids must not repeat.
       if (seen.has(item.id)) throw new Error(`${where}: the id is used twice`);
       seen.add(item.id);
-      return buildItem(corpus, item, where);
+      return buildItem(corpus, quotes, item, where);
     }),
   }));
   for (const id of REQUIRED_GROUPS) {
@@ -82,11 +89,12 @@ export function readAdhkarSource() {
   return JSON.parse(fs.readFileSync(SOURCE, 'utf8'));
 }
 
-export function writeAdhkar(outDir) {
+export async function writeAdhkar(outDir) {
   const corpus = JSON.parse(fs.readFileSync(path.join(outDir, 'quran', 'quran_ar.json'), 'utf8'));
+  const quotes = await loadQuranQuotes(corpus);
   const dir = path.join(outDir, 'adhkar');
   fs.mkdirSync(dir, { recursive: true });
   const target = path.join(dir, 'adhkar.json');
-  fs.writeFileSync(target, JSON.stringify(buildAdhkar(readAdhkarSource(), corpus)));
+  fs.writeFileSync(target, JSON.stringify(buildAdhkar(readAdhkarSource(), corpus, quotes)));
   return target;
 }

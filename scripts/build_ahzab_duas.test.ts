@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ArabicTextUtils } from '../src/features/learning/domain/arabic_text_utils';
 import { buildAhzab, verifyAhzab } from './build_ahzab.mjs';
-import { buildDuas, cutDua, KHATM_PLACEHOLDER, KHATM_TITLE, loadForSearch, QURAN_DUAS } from './build_quran_duas.mjs';
+import { buildDuas, cutDua, loadForSearch, QURAN_DUAS } from './build_quran_duas.mjs';
 
 type Corpus = { surahs: { id: number; name_ar: string; ayahs: string[] }[] };
 type Hizb = { hizb: number; page: number; surahId: number; ayah: number; surahNameAr: string };
@@ -47,7 +47,8 @@ describe('Quran duas builder', () => {
       else expect(forSearch(d.text.split(' ')[0])).toBe(word);
     });
     expect(duas.fromQuran[1].ref).toBe('البقرة ٢٠١');
-    expect(duas.khatm).toEqual({ titleAr: KHATM_TITLE, text: KHATM_PLACEHOLDER });
+    // No khatm dua ships until a wording with a certain source is chosen.
+    expect(duas).not.toHaveProperty('khatm');
   });
 
   it('starts at the first word with that key and fails on an unknown word', () => {

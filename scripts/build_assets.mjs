@@ -7,6 +7,7 @@ import { writeTafsir } from './build_tafsir.mjs';
 import { writeAhzab } from './build_ahzab.mjs';
 import { writeDuas } from './build_quran_duas.mjs';
 import { writeAdhkar } from './build_adhkar.mjs';
+import { writeHadith } from './build_hadith.mjs';
 import { writeCities } from './build_cities.mjs';
 import { writeQuizCatalog } from './build_quiz_catalog.mjs';
 import { writeBranding } from './build_branding.mjs';
@@ -22,6 +23,7 @@ const steps = [
   ['Hizb index', () => writeAhzab(assets)],
   ['Quran duas', () => writeDuas(assets)],
   ['Adhkar', () => writeAdhkar(assets)],
+  ['Hadith', () => writeHadith(assets)],
   ['Mushaf fonts', () => copyFonts(assets)],
   ['Tafsir', () => writeTafsir(assets)],
   ['Prayer cities', () => writeCities(assets)],

@@ -41,7 +41,7 @@ export const MEDINAN: string;
 export const DISPUTED_REVELATION_PLACE: readonly number[];
 export function seededRandom(text: string): () => number;
 export function cutWords(corpus: CorpusJson, surah: number, ayah: number, from?: number | null, to?: number | null): string;
-export function expandRefs(text: string, corpus: CorpusJson): string;
+export function expandRefs(text: string, corpus: CorpusJson, marks?: readonly [string, string]): string;
 export function sourceOf(ref: string | null | undefined, corpus: CorpusJson): string;
 export function ayahsHolding(needle: string, corpus: CorpusJson, forSearch: (s: string) => string): string[];
 export function ayahSurahQuestion(

@@ -67,13 +67,13 @@ export function cutWords(corpus, surah, ayah, from, to) {
   return words.slice(first - 1, last).join(' ').replace(HIZB_SIGN, '').replace(PAUSE_MARKS, '');
 }
 
-/** Replaces every {{s:a}}, {{s:a:w}} and {{s:a:w1-w2}} by the corpus words between « ». */
-export function expandRefs(text, corpus) {
+/** Replaces every {{s:a}}, {{s:a:w}} and {{s:a:w1-w2}} by the corpus words between the given marks (« » unless told). */
+export function expandRefs(text, corpus, [open, close] = ['«', '»']) {
   return text.replace(/\{\{([^}]*)\}\}/g, (_, body) => {
     const m = /^(\d+):(\d+)(?::(\d+)(?:-(\d+))?)?$/.exec(body);
     if (!m) throw new Error(`bad reference {{${body}}}`);
     const [s, a, w1, w2] = m.slice(1).map((x) => (x == null ? null : Number(x)));
-    return `«${cutWords(corpus, s, a, w1, w2)}»`;
+    return `${open}${cutWords(corpus, s, a, w1, w2)}${close}`;
   });
 }
 

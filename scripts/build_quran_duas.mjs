@@ -4,9 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { loadArabicTextUtils } from './load_arabic_text_utils.mjs';
 
-export const KHATM_TITLE = 'دعاء ختم القرآن';
-// No wording of the khatm dua has a source certain enough to ship.
-export const KHATM_PLACEHOLDER = 'نص دعاء الختم غير مضمَّن في هذا الإصدار.';
 
 // Surah, ayah, the word the dua starts at (its search key; null: the whole ayah), title.
 export const QURAN_DUAS = [
@@ -61,7 +58,9 @@ export function buildDuas(corpus, forSearch, list = QURAN_DUAS) {
     if (text == null) throw new Error(`dua ${surahId}:${ayah}: the word "${word}" is not in the ayah`);
     return { titleAr, ref: `${surah.name_ar} ${arabicIndic(ayah)}`, surahId, ayah, text };
   });
-  return { khatm: { titleAr: KHATM_TITLE, text: KHATM_PLACEHOLDER }, fromQuran };
+  // No wording of the khatm dua has a source certain enough to ship, so the asset carries none
+  // and the page shows no khatm card.
+  return { fromQuran };
 }
 
 /** The app's own search key, so the builder cuts at exactly the words the app would match. */

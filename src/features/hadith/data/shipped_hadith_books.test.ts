@@ -14,21 +14,35 @@ describe('the shipped hadith books', async () => {
     expect(catalog.books.map((b) => [b.id, b.asset, b.category_id])).toContainEqual(['nawawi40', 'assets/hadith/nawawi40.json', 'arbaeen']);
   });
 
-  it.each(catalog.books.map((b, i) => [b.id, b, books[i]] as const))('%s agrees with the index', (_id, info, book) => {
+  it.each(catalog.books.map((b, i) => [b.id, b, books[i]] as const))('%s agrees with the index and is numbered 1, 2, 3…', (_id, info, book) => {
     expect([book.id, book.name_ar, book.count]).toEqual([info.id, info.name_ar, info.count]);
-    expect(book.count).toBe(book.hadiths.length);
-    const numbers = book.hadiths.map((h) => h.n);
-    expect(numbers.every((n, i) => n > 0 && (i === 0 || n > numbers[i - 1]))).toBe(true);
+    expect(book.hadiths.map((h) => h.n)).toEqual(Array.from({ length: book.count }, (_, i) => i + 1));
     expect(book.chapters).toEqual([]);
   });
 
-  it.each(books.flatMap((b) => b.hadiths.map((h) => [`${b.id} ${h.n}`, h.t] as const)))('%s splits into chain, body and source', (_n, t) => {
+  it("holds al-Nawawi's forty whole", () => {
+    const nawawi = books[catalog.books.findIndex((b) => b.id === 'nawawi40')];
+    expect(nawawi.count).toBe(42);
+    // The two hadiths whose notes open with "رويناه", and the one that joins two reports.
+    expect(splitHadithText(nawawi.hadiths[40].t).source).toBe('حديث حسن صحيح، رويناه في كتاب الحجة بإسناد صحيح');
+    expect(splitHadithText(nawawi.hadiths[26].t).source.split('\n')).toEqual([
+      'رواه مسلم',
+      'حديث حسن، رويناه في مسندي الإمامين أحمد والدارمي بإسناد حسن',
+    ]);
+    expect(nawawi.hadiths[30].t).toContain('وَازْهَدْ فِيمَا عِنْدَ النَّاسِ يُحِبَّكَ النَّاسُ"');
+  });
+
+  it.each(books.flatMap((b) => b.hadiths.map((h) => [`${b.id} ${h.n}`, h.t] as const)))('%s splits into chain, body and notes', (_n, t) => {
     const parts = splitHadithText(t);
-    expect(parts.narrator).toMatch(/^عن /);
+    // The chain, or (where the saying begins past the chain's limit) the body, opens with عن.
+    expect(parts.narrator || parts.body).toMatch(/^عن /);
     expect(parts.body.length).toBeGreaterThan(0);
-    expect(parts.source).toMatch(/^(?:رواه|أخرجه|أورده) /);
-    // No guillemets, no numbers the search would match, the saying in straight quotes.
+    // Each report is one line followed by its note.
+    const lines = t.split('\n');
+    const notes = parts.source.split('\n');
+    expect(lines.filter((_, i) => i % 2 === 1)).toEqual(notes);
+    expect(lines.length).toBe(2 * notes.length);
+    // No guillemets (the card adds them) and no digits the number search would match.
     expect(t).not.toMatch(/[«»0-9٠-٩]/);
-    expect(t.split('\n')).toHaveLength(2);
   });
 });

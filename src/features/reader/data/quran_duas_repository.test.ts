@@ -9,11 +9,11 @@ const repoOf = (json: unknown) => {
 };
 
 describe('QuranDuasRepository', () => {
-  it('reads the packaged asset: the khatm placeholder and 24 duas', async () => {
+  it('reads the packaged asset: no khatm text and 24 duas', async () => {
     const bundle = new NodeAssetBundle();
     const b = await new QuranDuasRepository(() => bundle).load();
     expect(b.khatmTitleAr).toBe('دعاء ختم القرآن');
-    expect(b.khatmText).toBe('نص دعاء الختم غير مضمَّن في هذا الإصدار.');
+    expect(b.khatmText).toBe('');
     expect(b.items).toHaveLength(24);
     expect(b.items[1]).toMatchObject({ ref: 'البقرة ٢٠١', surahId: 2, ayah: 201 });
   });

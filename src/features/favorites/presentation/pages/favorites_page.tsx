@@ -11,6 +11,7 @@ import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
 import { HadithShareService } from '../../../hadith/presentation/share/hadith_share_service';
 import { HadithSharePayload } from '../../../hadith/presentation/share/hadith_share_payload';
+import { HadithText } from '../../../hadith/presentation/hadith_text';
 import { useMounted, useReaderContext } from '../../../khatmah/presentation/khatmah_hooks';
 import { loadHeldQuranCorpus } from '../../../reader/data/quran_asset_data_source';
 import { openSurahAtAyah } from '../../../reader/presentation/open_reader';
@@ -87,7 +88,9 @@ function HadithFavoritesTab({
             </span>
             <RemoveButton onClick={() => onRemove(h.bookId, h.number)} />
           </div>
-          <p className="favorite-card__text">{h.text}</p>
+          <p className="favorite-card__text">
+            <HadithText text={h.text} />
+          </p>
           <div className="favorite-card__actions">
             <IonButton fill="clear" size="small" onClick={() => onShare(h)}>
               <AppIcon name="image_outlined" size={18} color={IslamicPalette.deepGreen} />

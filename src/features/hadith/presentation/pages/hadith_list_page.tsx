@@ -13,6 +13,7 @@ import { FavoriteHadith, FavoritesStore } from '../../../favorites/data/favorite
 import { HadithAssetDataSource } from '../../data/hadith_asset_data_source';
 import type { HadithBook, HadithItem } from '../../domain/hadith_models';
 import { chapterChipsShown, hadithCountLine, visibleHadiths } from '../hadith_list_filter';
+import { HadithText } from '../hadith_text';
 import { HadithSharePayload } from '../share/hadith_share_payload';
 import { HadithShareService } from '../share/hadith_share_service';
 import { HadithChip, HeaderIconButton } from './hadith_books_page';
@@ -250,7 +251,9 @@ function HadithCard({ item, favorite, onShare, onToggle }: { item: HadithItem; f
           onClick={onToggle}
         />
       </div>
-      <p className="hadith-item__text">{item.t}</p>
+      <p className="hadith-item__text">
+        <HadithText text={item.t} />
+      </p>
       <div className="hadith-item__foot">
         <IonButton fill="clear" size="small" className="hadith-item__share" onClick={onShare}>
           <AppIcon name="image_outlined" size={18} color={IslamicPalette.deepGreen} />

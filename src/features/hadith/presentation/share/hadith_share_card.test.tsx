@@ -31,6 +31,11 @@ describe('HadithShareCard', () => {
     expect(part(html, 'chapter')).toBe(header);
   });
 
+  it('sets a Quran quotation of the body in the Quran font and the rest as it stands', () => {
+    const html = card('عن فلان قال: "فقال تعالى: ﴿آية﴾، ثم قال"\nرواه مسلم');
+    expect(html).toMatch(/class="hadith-share-card__body"[^>]*>« فقال تعالى: <span class="hadith-quran" style="font-family:[^"]*AmiriQuran[^"]*">﴿آية﴾<\/span>، ثم قال »</);
+  });
+
   it('shows only the guillemets for an empty text', () => {
     expect(part(card(''), 'body')).toBe('«  »');
   });

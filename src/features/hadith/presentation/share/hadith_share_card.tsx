@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { eightPointStar, polygonsPath } from '../../../../core/ui/islamic_pattern_painter';
 import { toArabicIndicDigits } from '../../../reader/domain/mushaf_font';
+import { HadithText } from '../hadith_text';
 import { HadithSharePayload, hadithBodyFontSize, sourceNamesItself } from './hadith_share_payload';
 
 const GREEN = '#0F5C4C';
@@ -118,9 +119,12 @@ export function HadithShareCard({ payload }: { payload: HadithSharePayload }) {
             lineHeight: 1.85,
             textAlign: 'justify',
             direction: 'rtl',
+            whiteSpace: 'pre-line',
           }}
         >
-          {`« ${payload.body.trim()} »`}
+          {'« '}
+          <HadithText text={payload.body.trim()} />
+          {' »'}
         </div>
         <div
           className="hadith-share-card__source"
@@ -134,6 +138,7 @@ export function HadithShareCard({ payload }: { payload: HadithSharePayload }) {
             fontWeight: 800,
             lineHeight: 1.6,
             textAlign: 'center',
+            whiteSpace: 'pre-line',
           }}
         >
           {sourceNamesItself(source) ? source : `المصدر: ${source}`}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hadithBodyFontSize, HadithSharePayload, splitHadithText } from './hadith_share_payload';
+import { hadithBodyFontSize, HadithSharePayload, sourceNamesItself, splitHadithText } from './hadith_share_payload';
 
 const pad = (n: number) => 'ب'.repeat(n);
 const AN = 'عن ';
@@ -36,11 +36,32 @@ describe('splitHadithText', () => {
     expect(splitHadithText(text).narrator).toBe(narrator);
   });
 
-  it('takes the first source line and drops what follows it', () => {
-    const text = 'عن فلان رضي الله عنه قال: "نص الحديث"\nرواه البخاري ومسلم\nسطر زائد';
-    expect(splitHadithText(text)).toEqual({ narrator: 'عن فلان رضي الله عنه قال:', body: 'نص الحديث', source: 'رواه البخاري ومسلم' });
-    expect(splitHadithText('نص\nرواهالبخاري').source).toBe('');
-    expect(splitHadithText('نص\n  أخرجه مسلم').source).toBe('أخرجه مسلم');
+  // Every form of source note the shipped books use, al-Nawawi's grade before
+  // the note included, and a hadith that joins two reports with a note each.
+  it.each([
+    ['رواه', 'عن فلان قال: "نص"\nرواه البخاري ومسلم', 'نص', 'رواه البخاري ومسلم'],
+    ['رواه with a variant in quotes', 'عن فلان قال: "نص"\nرواه البخاري ومسلم، وفي رواية لمسلم: "نص آخر"', 'نص', 'رواه البخاري ومسلم، وفي رواية لمسلم: "نص آخر"'],
+    ['حديث حسن، رواه', 'عن فلان قال: "نص"\nحديث حسن، رواه الترمذي وغيره هكذا', 'نص', 'حديث حسن، رواه الترمذي وغيره هكذا'],
+    ['حديث حسن، رويناه', 'عن فلان قال: "نص"\nحديث حسن، رويناه في مسندي الإمامين', 'نص', 'حديث حسن، رويناه في مسندي الإمامين'],
+    ['حديث حسن صحيح، رويناه', 'عن فلان قال: "نص"\nحديث حسن صحيح، رويناه في كتاب الحجة بإسناد صحيح', 'نص', 'حديث حسن صحيح، رويناه في كتاب الحجة بإسناد صحيح'],
+    ['أخرجه after white space', 'عن فلان قال: "نص"\n  أخرجه مسلم', 'نص', 'أخرجه مسلم'],
+    [
+      'two reports, two notes',
+      'عن فلان قال: "الأول"\nرواه مسلم\nوعن فلان قال: "الثاني"\nحديث حسن، رويناه في المسند',
+      'الأول"\nوعن فلان قال: "الثاني',
+      'رواه مسلم\nحديث حسن، رويناه في المسند',
+    ],
+  ])('takes the source note: %s', (_form, text, body, source) => {
+    expect(splitHadithText(text)).toEqual({ narrator: 'عن فلان قال:', body, source });
+    expect(sourceNamesItself(source)).toBe(true);
+  });
+
+  it.each([
+    ['no space after the word', 'عن فلان قال: "نص"\nرواهالبخاري'],
+    ['a grade with no note word', 'عن فلان قال: "نص"\nحديث حسن'],
+    ['the note word inside a line', 'عن فلان قال: "نص" رواه مسلم'],
+  ])('finds no note in %s', (_case, text) => {
+    expect(splitHadithText(text).source).toBe('');
   });
 
   it('gives an empty body for an empty text and strips guillemets and quotes', () => {

@@ -14,8 +14,10 @@ export interface HadithParts {
   readonly source: string;
 }
 
-// The rest of the first line that opens with one of the source words (matched letter for letter).
-const SOURCE_LINE = /(?:^|\n)\s*((?:رواه|أخرجه|أورده)\s.+)$/m;
+// A source note: a line opening with one of the source words, or with the
+// grade that al-Nawawi puts before one ("حديث حسن، رواه…", "حديث حسن صحيح،
+// رويناه…"); letters are matched exactly.
+const NOTE_OPENER = /^(?:حديث\s+حسن(?:\s+صحيح)?\s*،?\s*)?(?:رواه|رويناه|روينا|أخرجه|أورده)\s+\S/;
 const SAYING_OPENER = /(قَالَ\s+اللَّهُ|قال\s+الله|قَالَ\s+رَسُولُ|قال\s+رسول)/;
 // The word عن, vowelled or not; `\b` knows no Arabic letters.
 const OPENS_WITH_AN = /^(?:عَنْ|عن)(?![\p{L}\p{N}_\p{M}])/u;
@@ -26,17 +28,18 @@ const CHAIN_MIN = 13;
 const CHAIN_MAX = 279;
 const COLON_MIN = 21;
 
-/** Splits a hadith text into its body, chain of narrators and source line. Positions are string indices. */
+/** Splits a hadith text into its body, chain of narrators and source notes. Positions are string indices. */
 export function splitHadithText(raw: string): HadithParts {
   let text = raw.trim();
   if (text === '') return { body: '', narrator: '', source: '' };
 
-  let source = '';
-  const line = SOURCE_LINE.exec(text);
-  if (line) {
-    source = line[1].trim();
-    text = text.slice(0, line.index).trim();
-  }
+  // Every note line is a source, in order (a hadith that joins two reports
+  // has two); the other lines are the text.
+  const notes: string[] = [];
+  const rest: string[] = [];
+  for (const line of text.split('\n')) (NOTE_OPENER.test(line.trim()) ? notes : rest).push(line.trim());
+  const source = notes.join('\n');
+  text = rest.join('\n').trim();
 
   let narrator = '';
   let body = text;
@@ -85,8 +88,8 @@ export const HadithSharePayload = {
   },
 } as const;
 
-/** True when the source line names its collection itself, so the card needs no "المصدر: ". */
-export const sourceNamesItself = (source: string) => /^(?:رواه|أخرجه|أورده)/.test(source);
+/** True when the source is the book's own note, so the card needs no "المصدر: ". */
+export const sourceNamesItself = (source: string) => NOTE_OPENER.test(source);
 
 /** The body's type size on the card, by its length in code units. */
 export function hadithBodyFontSize(body: string): number {

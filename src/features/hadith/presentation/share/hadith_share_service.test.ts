@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeFilesPort } from '../../../../core/platform/files';
 import { FakeSharePort } from '../../../../core/platform/share';
 import { HadithSharePayload } from './hadith_share_payload';
-import { HADITH_CARD_CAPTURE, HADITH_IMAGE_FAILED, HadithShareService } from './hadith_share_service';
+import { HADITH_CARD_CAPTURE, HADITH_IMAGE_FAILED, HADITH_QURAN_CARD_CAPTURE, HadithShareService } from './hadith_share_service';
 
 const payload = HadithSharePayload.fromHadith({ bookName: 'الأربعون النووية', chapter: '', number: 12, text: 'عن فلان قال: "قول طويل بعض الشيء"\nرواه الترمذي' });
 
@@ -35,6 +35,13 @@ describe('HadithShareService', () => {
         subject: 'الأربعون النووية',
       },
     ]);
+  });
+
+  it('waits for the Quran font too when the card quotes the Quran', async () => {
+    const { service, captured } = make(new Uint8Array([1]));
+    await service.shareImage(HadithSharePayload.fromHadith({ bookName: 'ك', chapter: '', number: 10, text: 'عن فلان قال: "قال تعالى: ﴿آية﴾"\nرواه مسلم' }));
+    expect(captured).toEqual([HADITH_QURAN_CARD_CAPTURE]);
+    expect(HADITH_QURAN_CARD_CAPTURE.fontFamilies).toEqual(['NotoNaskhArabic', 'AmiriQuran']);
   });
 
   it('fails without an image, writing and sharing nothing', async () => {

@@ -6,9 +6,12 @@ import { captureOffscreen, type CaptureOptions } from '../../../../core/share/ca
 import { StateError } from '../../../../core/share/state_error';
 import { writeTemp } from '../../../../core/share/write_temp';
 import { hadithShareFileName, hadithShareText, type HadithSharePayload } from './hadith_share_payload';
+import { hasQuranQuote } from '../hadith_text';
 
 export const HADITH_IMAGE_FAILED = 'تعذّر إنشاء صورة الحديث';
 export const HADITH_CARD_CAPTURE: CaptureOptions = { pixelRatio: 3.2, settleMs: 60, fontFamilies: ['NotoNaskhArabic'] };
+// A card that quotes the Quran also waits for the Quran font.
+export const HADITH_QURAN_CARD_CAPTURE: CaptureOptions = { ...HADITH_CARD_CAPTURE, fontFamilies: ['NotoNaskhArabic', 'AmiriQuran'] };
 
 export interface HadithShareDeps {
   share: () => SharePort;
@@ -49,6 +52,7 @@ export class HadithShareService {
 
   async _captureCard(payload: HadithSharePayload): Promise<Uint8Array | null> {
     const { HadithShareCard } = await this.deps.card();
-    return this.deps.capture(createElement(HadithShareCard, { payload }), HADITH_CARD_CAPTURE);
+    const options = hasQuranQuote(payload.body) ? HADITH_QURAN_CARD_CAPTURE : HADITH_CARD_CAPTURE;
+    return this.deps.capture(createElement(HadithShareCard, { payload }), options);
   }
 }

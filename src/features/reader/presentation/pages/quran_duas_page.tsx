@@ -17,7 +17,7 @@ type LoadState =
   | { readonly status: 'done'; readonly bundle: QuranDuasBundle | null }
   | { readonly status: 'failed'; readonly error: unknown };
 
-/** The khatm dua, then the duas of the Quran, each opening the reader at its ayah. */
+/** The khatm dua when the asset has one, then the duas of the Quran, each opening the reader at its ayah. */
 export function QuranDuasPage() {
   // One repository and one load for the page's whole life.
   const load = useRef<Promise<QuranDuasBundle> | null>(null);
@@ -64,7 +64,10 @@ export function QuranDuasPage() {
     body = (
       <IonContent className="quran-side-page__content" scrollY>
         <div className="quran-duas-page__list">
-          <DuaCard title={bundle.khatmTitleAr} subtitle="يُستحبّ عند ختم القرآن" text={bundle.khatmText} khatm />
+          {/* An empty khatm text is no dua: the card waits until the asset carries one. */}
+          {bundle.khatmText.trim() !== '' && (
+            <DuaCard title={bundle.khatmTitleAr} subtitle="يُستحبّ عند ختم القرآن" text={bundle.khatmText} khatm />
+          )}
           <h2 className="quran-duas-page__heading">أدعية من القرآن الكريم</h2>
           {bundle.items.map((item, i) => (
             <DuaCard
@@ -117,8 +120,7 @@ function DuaCard({
     <article className={khatm ? 'dua-card dua-card--khatm' : 'dua-card'}>
       <h3 className="dua-card__title">{title}</h3>
       <p className="dua-card__subtitle">{subtitle}</p>
-      {/* The khatm text is the app's own note, not Quran text. */}
-      <p className={khatm ? 'dua-card__text dua-card__text--note' : 'dua-card__text'} lang="ar">
+      <p className="dua-card__text" lang="ar">
         {text}
       </p>
       {onOpen && (
