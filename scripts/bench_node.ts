@@ -1,8 +1,8 @@
 // Node-side benchmarks, loaded by bench.mjs through Vite so they can use the app's modules.
 import { normalizeCorpusMs } from '../src/features/learning/domain/arabic_text_utils_bench';
-import type { QuranSampleModel } from '../src/features/reader/domain/quran_models';
+import type { QuranSampleModel } from '../src/core/quran/quran_models';
 import { MushafMadinahIndex } from '../src/features/reader/domain/mushaf_madinah_index';
-import { benchmarkSeedImport } from '../src/core/db/seed_benchmark';
+import { benchmarkSeedImport } from './seed_benchmark';
 import { readFileSync } from 'node:fs';
 import { benchPdfChromium, benchPdfNode } from './bench_pdf';
 import { QuranSearchKeys, searchQuran } from '../src/features/reader/domain/quran_search';

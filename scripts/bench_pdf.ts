@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { withSourcePages } from './bench_source_page';
 import { MushafFont } from '../src/features/reader/domain/mushaf_font';
-import type { QuranSampleModel } from '../src/features/reader/domain/quran_models';
+import type { QuranSampleModel } from '../src/core/quran/quran_models';
 import { buildQuranPdf, type QuranPdfAyah } from '../src/features/reader/presentation/share/quran_pdf';
 
 interface Report {

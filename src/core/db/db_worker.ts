@@ -9,8 +9,8 @@ import {
   type DbResponseMessage,
   type OpenOptions,
 } from './db_protocol';
-import { FULL_SURAH_COUNT, importQuranSeed, loadSeedCorpus, writeSeedCorpus } from '../../features/reader/data/quran_seed_import';
-import type { QuranSampleModel } from '../../features/reader/domain/quran_models';
+import { FULL_SURAH_COUNT, importQuranSeed, loadSeedCorpus, writeSeedCorpus } from './quran_seed_import';
+import type { QuranSampleModel } from '@core/quran/quran_models';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;

@@ -5,7 +5,7 @@ import {
   type OpenOptions,
   type StorageFault,
 } from './db_protocol';
-import { quranCorpusUrl } from '../../features/reader/data/quran_asset_path';
+import { quranCorpusUrl } from '@core/quran/quran_asset_path';
 
 /** A storage fault an end-to-end test switched on (`window.__zorel.dbFault`); e2e builds only. */
 function testStorageFault(): StorageFault | undefined {

@@ -1,7 +1,7 @@
 import type { SqlExecutor } from './connection';
 import type { OpenOptions, QueryResult, SqlStatement, StorageFailure, StorageKind } from './db_protocol';
 import { SqliteEngine, type DatabaseFiles } from './sqlite_engine';
-import { importQuranSeed } from '../../features/reader/data/quran_seed_import';
+import { importQuranSeed } from './quran_seed_import';
 
 /**
  * Runs the engine on the calling thread: Node tests and benchmarks. Rows are

@@ -6,7 +6,7 @@ import { resetPlatform } from '../../../core/platform/platform';
 import { adhkarDayKey } from '../../adhkar/data/adhkar_progress_store';
 import { PrayerCity } from '../../prayer/data/cities_repository';
 import { DailyPrayerTimes, PrayerLocationMode, PrayerLocationPrefs, PrayerSlot } from '../../prayer/domain/prayer_models';
-import { QuranSampleModel, SurahModel } from '../../reader/domain/quran_models';
+import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { DailyAyahPicker } from '../domain/daily_ayah_picker';
 import { HomeWidgetsSync } from './home_widgets_sync';
 

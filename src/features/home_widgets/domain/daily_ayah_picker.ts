@@ -1,4 +1,4 @@
-import type { QuranSampleModel } from '../../reader/domain/quran_models';
+import type { QuranSampleModel } from '@core/quran/quran_models';
 
 export const BASMALA_FALLBACK = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
 

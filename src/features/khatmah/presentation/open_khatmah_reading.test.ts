@@ -3,7 +3,7 @@ import { at, makePlan, range } from '../khatmah_test_support';
 import { KhatmahDayPlan } from '../domain/khatmah_models';
 import { KhatmahProgressView } from '../domain/khatmah_progress_service';
 import { ReadingPosition } from '../../reader/data/reading_progress_store';
-import { QuranSampleModel, SurahModel } from '../../reader/domain/quran_models';
+import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { openKhatmahReading } from './open_khatmah_reading';
 
 // A two-surah corpus laid over pages 39-42: surah 1 on 39-40, surah 2 on 41-42.

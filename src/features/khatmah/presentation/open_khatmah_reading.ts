@@ -2,7 +2,7 @@ import { openMushafAtPage, openSurahAtAyah, type ReaderOpenContext } from '../..
 import { QuranAssetDataSource } from '../../reader/data/quran_asset_data_source';
 import { ReadingProgressStore } from '../../reader/data/reading_progress_store';
 import { MushafMadinahIndex } from '../../reader/domain/mushaf_madinah_index';
-import type { QuranSampleModel } from '../../reader/domain/quran_models';
+import type { QuranSampleModel } from '@core/quran/quran_models';
 import type { ReadingPosition } from '../../reader/data/reading_progress_store';
 import { type Khatmah, KhatmahStatus } from '../domain/khatmah_models';
 import type { KhatmahProgressView } from '../domain/khatmah_progress_service';

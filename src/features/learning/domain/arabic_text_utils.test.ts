@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { QuranSampleModel } from '../../reader/domain/quran_models';
+import { QuranSampleModel } from '@core/quran/quran_models';
 import { ArabicTextUtils as U } from './arabic_text_utils';
 
 // Straightforward regular-expression pipeline, step by step, as a reference

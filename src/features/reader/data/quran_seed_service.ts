@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { appDatabaseProvider, type AppDatabase } from '../../../core/db/app_database';
 import { QuranAssetDataSource, quranAssetDataSourceProvider } from './quran_asset_data_source';
-import { quranCorpusUrl } from './quran_asset_path';
-import { FULL_SURAH_COUNT } from './quran_seed_import';
+import { quranCorpusUrl } from '@core/quran/quran_asset_path';
+import { FULL_SURAH_COUNT } from '@core/db/quran_seed_import';
 
 /** Makes sure the local database holds the default settings row and the whole Quran text. */
 export class QuranSeedService {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MushafMadinahIndex } from './mushaf_madinah_index';
-import { QuranSampleModel, SurahModel } from './quran_models';
+import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 
 const corpus = QuranSampleModel.fromJson(
   JSON.parse(readFileSync(new URL('../../../../public/assets/quran/quran_ar.json', import.meta.url), 'utf8')),

@@ -1,4 +1,4 @@
-import type { QuranSampleModel, SurahModel } from './quran_models';
+import type { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 
 /** One ayah in its place on a mushaf page; refers to the corpus, copies no text. */
 export class MushafPageAyah {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
 import { NodeAssetBundle } from '../../../core/platform/node_asset_bundle';
 import { QuranAssetDataSource } from '../data/quran_asset_data_source';
-import { QuranSampleModel, SurahModel } from './quran_models';
+import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { QURAN_SEARCH_LIMIT, QuranSearchKeys, searchQuran } from './quran_search';
 
 let keys: QuranSearchKeys;

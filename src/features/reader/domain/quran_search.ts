@@ -1,5 +1,5 @@
 import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
-import type { SurahModel } from './quran_models';
+import type { SurahModel } from '@core/quran/quran_models';
 
 /** Hits after which a search stops (checked after ayah hits and after each surah). */
 export const QURAN_SEARCH_LIMIT = 120;

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { appNavigatorKey, type AppNavigator } from '../../../app/app_navigator';
 import { createRegistry, setAppStore } from '../../../core/di/registry';
 import { quranAssetDataSourceProvider, QuranAssetDataSource } from '../data/quran_asset_data_source';
-import { QuranSampleModel, SurahModel } from '../domain/quran_models';
+import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { openMushafAtPage, openSurahAtAyah } from './open_reader';
 
 vi.mock('./pages/surah_reader_page', () => ({ SurahReaderPage: () => null }));

@@ -14,7 +14,7 @@ import { loadHeldQuranCorpus, quranCorpusProvider } from '../data/quran_asset_da
 import { MushafMadinahIndex } from '../domain/mushaf_madinah_index';
 import { waitForMushafFont } from './mushaf_font_loading';
 import type { MushafFont } from '../domain/mushaf_font';
-import type { QuranSampleModel } from '../domain/quran_models';
+import type { QuranSampleModel } from '@core/quran/quran_models';
 import { defaultTextMeasurer, fontReadiness } from './widgets/text_measurer';
 
 /** What the opening screen offers: whether it is still shown, and its snack-bar host. */

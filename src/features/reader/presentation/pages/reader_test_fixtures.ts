@@ -1,4 +1,4 @@
-import { QuranSampleModel, SurahModel } from '../../domain/quran_models';
+import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { MushafFont, type MushafTextStyle } from '../../domain/mushaf_font';
 import { FakeSystemUi } from '../../../../core/platform/system_ui';
 import { FakeHaptics } from '../../../../core/platform/haptics';

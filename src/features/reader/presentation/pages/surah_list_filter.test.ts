@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { QuranSampleModel, SurahModel } from '../../domain/quran_models';
+import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { filterSurahs } from './surah_list_filter';
 
 const corpus = QuranSampleModel.fromJson(

@@ -1,5 +1,5 @@
 import { ArabicTextUtils } from '../../../learning/domain/arabic_text_utils';
-import type { SurahModel } from '../../domain/quran_models';
+import type { SurahModel } from '@core/quran/quran_models';
 
 /**
  * The surahs a query of the surah list keeps, in corpus order: a name that

@@ -1,6 +1,6 @@
 import type { SystemUi } from '../../../../core/platform/system_ui';
 import type { Haptics } from '../../../../core/platform/haptics';
-import type { QuranSampleModel, SurahModel } from '../../domain/quran_models';
+import type { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { MushafMadinahIndex, type MushafPageAyah } from '../../domain/mushaf_madinah_index';
 import { MushafFont } from '../../domain/mushaf_font';
 import { toArabicDigits } from '../../../../core/ui/arabic_digits';

@@ -27,7 +27,7 @@ import {
   mushafFontSizeProvider,
 } from '../../data/mushaf_reader_settings';
 import { MushafFont } from '../../domain/mushaf_font';
-import type { SurahModel } from '../../domain/quran_models';
+import type { SurahModel } from '@core/quran/quran_models';
 import { waitForMushafFont } from '../mushaf_font_loading';
 import { MushafFlipBook, whenIdle } from '../widgets/mushaf_flip_book';
 import { MushafSheetList } from '../widgets/mushaf_sheet_list';

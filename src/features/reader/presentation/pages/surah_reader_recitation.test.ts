@@ -3,7 +3,7 @@ import { FakeAudioPlayer, type FakeLoadScript } from '../../../../core/platform/
 import { ReciterCatalog } from '../../../audio/domain/reciter_catalog';
 import { SurahAudioController } from '../../../audio/presentation/surah_audio_controller';
 import { MushafFont } from '../../domain/mushaf_font';
-import type { SurahModel } from '../../domain/quran_models';
+import type { SurahModel } from '@core/quran/quran_models';
 import type { ReaderAudioFactory } from './surah_reader_controller';
 import { fixtureCorpus, makeReader } from './reader_test_fixtures';
 

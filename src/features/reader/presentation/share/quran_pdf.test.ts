@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { PDFDocument, PDFName, PDFRawStream, PDFDict, PDFArray, PDFNumber } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MushafFont, toArabicIndicDigits } from '../../domain/mushaf_font';
-import { QuranSampleModel } from '../../domain/quran_models';
+import { QuranSampleModel } from '@core/quran/quran_models';
 import { buildQuranPdf, type QuranPdfAyah } from './quran_pdf';
 import { breakLines, shapeParagraph, ShapingFont, type FontPair } from './quran_pdf_text';
 

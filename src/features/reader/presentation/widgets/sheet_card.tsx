@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MushafFont } from '../../domain/mushaf_font';
 import type { MushafPageAyah } from '../../domain/mushaf_madinah_index';
-import type { SurahModel } from '../../domain/quran_models';
+import type { SurahModel } from '@core/quran/quran_models';
 import { MushafJustifiedBlock } from './mushaf_justified_block';
 import type { MushafTextToken } from './mushaf_line_breaking';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';

@@ -9,11 +9,11 @@ import {
   insertStatement,
   LastReadCompanion,
   SurahsCompanion,
-} from '../../../core/db/change_sets';
-import type { QueryResult, SqlStatement } from '../../../core/db/db_protocol';
-import { ayahs, surahs } from '../../../core/db/schema';
-import { QuranSampleModel, SurahModel } from '../domain/quran_models';
-import { parseQuranCorpus } from './quran_corpus_json';
+} from './change_sets';
+import type { QueryResult, SqlStatement } from './db_protocol';
+import { ayahs, surahs } from './schema';
+import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
+import { parseQuranCorpus } from '@core/quran/quran_corpus_json';
 
 /** A complete corpus; fewer stored surahs means an earlier import was partial or a fallback. */
 export const FULL_SURAH_COUNT = 114;

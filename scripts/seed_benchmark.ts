@@ -1,7 +1,7 @@
-import { FakeAssetBundle } from '../platform/asset_bundle';
-import { QURAN_ASSET_PATH, QuranAssetDataSource } from '../../features/reader/data/quran_asset_data_source';
-import { QuranSeedService } from '../../features/reader/data/quran_seed_service';
-import { createInMemoryDatabase } from './in_memory_database';
+import { FakeAssetBundle } from '../src/core/platform/asset_bundle';
+import { QURAN_ASSET_PATH, QuranAssetDataSource } from '../src/features/reader/data/quran_asset_data_source';
+import { QuranSeedService } from '../src/features/reader/data/quran_seed_service';
+import { createInMemoryDatabase } from '../src/core/db/in_memory_database';
 
 export interface SeedBenchmarkResult {
   /** Per run: a fresh database, first start (defaults, read, parse, transaction, batch). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deserializeError, InvalidDataError, serializeError } from '../../../core/db/db_protocol';
-import { SqliteEngine } from '../../../core/db/sqlite_engine';
+import { deserializeError, InvalidDataError, serializeError } from './db_protocol';
+import { SqliteEngine } from './sqlite_engine';
 import { importQuranSeed } from './quran_seed_import';
 
 const q = (engine: SqliteEngine, sql: string) => engine.query({ sql, params: [], method: 'all' }).rows;

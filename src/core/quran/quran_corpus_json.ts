@@ -1,4 +1,4 @@
-import { QuranSampleModel } from '../domain/quran_models';
+import { QuranSampleModel } from './quran_models';
 
 export class InvalidQuranShapeError extends Error {
   constructor() {
