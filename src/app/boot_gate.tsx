@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { OverlayPermissionPrompt } from '../core/ui/overlay_permission_prompt';
+import { OverlayPermissionPrompt } from './overlay_permission_prompt';
 import { AdhanPlayingBanner } from '../features/prayer/presentation/widgets/adhan_playing_banner';
 import { DhikrFloatingHost } from '../features/adhkar/presentation/widgets/dhikr_floating_host';
 import type { BootStatus } from './velto_app_state';

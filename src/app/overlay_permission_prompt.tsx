@@ -1,12 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
-import { appNavigatorKey } from '../../app/app_navigator';
-import { DhikrOverlayNative } from '../../features/adhkar/data/dhikr_overlay_native';
-import { AdhanPlayer } from '../../features/prayer/data/adhan_player';
-import { platform } from '../platform/platform';
-import { PermissionPromptFlow, type PromptDialog } from './permission_prompt_flow';
-import { presentOverlay, useModalAnswer, type Finish } from './present_overlay';
+import { appNavigatorKey } from './app_navigator';
+import { DhikrOverlayNative } from '@features/adhkar/data/dhikr_overlay_native';
+import { AdhanPlayer } from '@features/prayer/data/adhan_player';
+import { platform } from '@core/platform/platform';
+import { PermissionPromptFlow, type PromptDialog } from '@core/ui/permission_prompt_flow';
+import { presentOverlay, useModalAnswer, type Finish } from '@core/ui/present_overlay';
 import './overlay_permission_prompt.css';
 
 const START_DELAY_MS = 500;
