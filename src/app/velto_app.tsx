@@ -5,6 +5,8 @@ import { appStore } from '../core/di/registry';
 import { platform } from '../core/platform/platform';
 import { exposeTestHook } from '../core/test_hooks';
 import { listenForKeptAside } from '../core/kept_aside';
+import { setWidgetsPublisher } from '@core/widgets_publication';
+import { publishHomeWidgets } from '@features/home_widgets/data/publish_home_widgets';
 import { presentToast } from '../core/ui/present_toast';
 import { warmUpReader } from '../features/reader/presentation/open_reader';
 import { buildRouter, type AppRouter } from './router';
@@ -14,6 +16,7 @@ import { preloadTabPages } from './lazy_pages';
 import { defaultBootServices, VeltoAppState } from './velto_app_state';
 
 function createAppState(): VeltoAppState<AppRouter> {
+  setWidgetsPublisher(publishHomeWidgets);
   const seed = async () => {
     // The database layer loads beside the first frame rather than inside the initial bundle.
     const [{ quranSeedServiceProvider }, { appDatabaseProvider }] = await Promise.all([

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../core/platform/fakes';
 import { FakePreferencesStore } from '../../../core/platform/preferences';
 import { configurePlatform } from '../../../core/platform/platform';
-import { HomeWidgetsSync } from '../../home_widgets/data/home_widgets_sync';
+import { setWidgetsPublisher } from '@core/widgets_publication';
 import { AdhkarItem } from '../domain/adhkar_models';
 import { FakeHaptics } from '../../../core/platform/haptics';
 import { AdhkarProgressController, countRecitation } from '../presentation/adhkar_providers';
@@ -122,15 +122,15 @@ describe('AdhkarProgressController', () => {
   });
 
   it('publishes the home widgets once per change: tap, resetItem, resetToday', async () => {
-    const publish = vi.spyOn(HomeWidgetsSync, 'publish').mockResolvedValue();
+    const publish = vi.fn(() => Promise.resolve());
+    setWidgetsPublisher(publish);
     const c = (controller = new AdhkarProgressController(new AdhkarProgressStore(() => clock), () => {}, { now: () => clock }));
     await c.tap(item('a', 2));
     await c.resetItem(item('a', 2));
     expect(stored('adhkar_progress_2025-03-07')).toEqual({ a: 0 });
     expect(c.counts).toEqual({});
     await c.resetToday();
-    // The publication's code loads on first use.
-    await vi.waitFor(() => expect(publish).toHaveBeenCalledTimes(3));
+    expect(publish).toHaveBeenCalledTimes(3);
   });
 
   it('after midnight a tap stores 1 under the new key', async () => {

@@ -3,7 +3,7 @@ import { controllerProvider } from '../../../core/di/controller_provider';
 import type { Haptics } from '../../../core/platform/haptics';
 import { platform } from '../../../core/platform/platform';
 import { SerialQueue } from '../../../core/serial_queue';
-import { publishHomeWidgets } from '../../home_widgets/data/publish_home_widgets';
+import { requestWidgetsPublish } from '@core/widgets_publication';
 import { AdhkarProgressStore, adhkarDayKey, type AdhkarCounts } from '../data/adhkar_progress_store';
 import { AdhkarRepository } from '../data/adhkar_repository';
 import type { AdhkarGroup, AdhkarItem } from '../domain/adhkar_models';
@@ -32,7 +32,7 @@ export class AdhkarProgressController {
     deps: AdhkarProgressDeps = {},
   ) {
     this.now = deps.now ?? (() => new Date());
-    this.publishWidgets = deps.publishWidgets ?? publishHomeWidgets;
+    this.publishWidgets = deps.publishWidgets ?? requestWidgetsPublish;
     this.day = adhkarDayKey(this.now());
     void this.reload().catch(() => {});
     platform().lifecycle.addObserver((s) => {

@@ -1,5 +1,5 @@
 import { serialQueueFor } from '../../../core/serial_queue';
-import { publishHomeWidgets } from '../../home_widgets/data/publish_home_widgets';
+import { requestWidgetsPublish } from '@core/widgets_publication';
 import {
   dateOnly,
   formatDateIso,
@@ -73,7 +73,7 @@ export class KhatmahRepository {
     this.reschedules = deps.rescheduleService ?? new KhatmahRescheduleService();
     // The scheduler's code loads on first use, not with the screens that show plans.
     this.notices = deps.notices ?? loadKhatmahNotificationScheduler;
-    this.publishWidgets = deps.publishWidgets ?? publishHomeWidgets;
+    this.publishWidgets = deps.publishWidgets ?? requestWidgetsPublish;
   }
 
   private queued<T>(task: () => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 import { platform } from '../../../core/platform/platform';
 import type { GeoPosition } from '../../../core/platform/location';
 import { serialQueueFor } from '../../../core/serial_queue';
-import { publishHomeWidgets } from '../../home_widgets/data/publish_home_widgets';
+import { requestWidgetsPublish } from '@core/widgets_publication';
 import { loadAdhanScheduler } from '../data/load_adhan_scheduler';
 import { PrayerCity, type CitiesRepository, type NearestCityResult } from '../data/cities_repository';
 import type { PlaceGeocoder } from '../data/place_geocoder';
@@ -238,7 +238,7 @@ export class PrayerPrefsController {
     await this.services.store.save(prefs);
     this.setState({ status: 'data', value: prefs });
     await (await loadAdhanScheduler()).reschedule();
-    void publishHomeWidgets();
+    void requestWidgetsPublish();
   }
 
   private setState(state: PrayerPrefsState): void {

@@ -5,7 +5,7 @@ import { appStore, type Registry } from '../../../../core/di/registry';
 import { createHaptics } from '../../../../core/platform/haptics';
 import { createSystemUi } from '../../../../core/platform/system_ui';
 import { appNavigatorKey } from '../../../../app/app_navigator';
-import { publishHomeWidgets } from '../../../home_widgets/data/publish_home_widgets';
+import { requestWidgetsPublish } from '@core/widgets_publication';
 import {
   KhatmahReadingOverlayPolicy,
   KhatmahReadingTracker,
@@ -312,7 +312,7 @@ export function SurahReaderPage({ surah, initialAyah }: { surah: SurahModel; ini
     return new SurahReaderController(surah, initialAyah ?? null, {
       loadCorpus: () => store.get(quranCorpusProvider),
       progressStore: new ReadingProgressStore(),
-      publishWidgets: () => void publishHomeWidgets(),
+      publishWidgets: () => void requestWidgetsPublish(),
       settings: settingsOver(store),
       khatmah: {
         makeTracker: () => KhatmahReadingTracker.fromRepository(store.get(khatmahRepositoryProvider)),
