@@ -1,10 +1,7 @@
 import type { QuizCategory } from '../domain/quiz_models';
 import { StageProgress, type QuizUserProgress } from '../domain/quiz_progress';
-import {
-  averageBestPercent,
-  type QuizCategorySharePayload,
-  type QuizCategoryStageShareRow,
-} from './share/quiz_result_share_service';
+import { averageBestPercent } from './share/quiz_result_share_service';
+import type { QuizCategorySharePayload, QuizCategoryStageShareRow } from './share/quiz_share_payloads';
 
 /** Stage i is open when it is the first, follows a completed stage, or is unlocked itself. */
 export function isStageOpen(category: QuizCategory, index: number, progress: QuizUserProgress): boolean {

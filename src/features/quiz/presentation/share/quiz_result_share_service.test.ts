@@ -11,10 +11,8 @@ import {
   stageShareFileName,
   stageShareText,
   STAGE_IMAGE_FAILED,
-  type QuizCategorySharePayload,
-  type QuizCategoryStageShareRow,
-  type QuizResultSharePayload,
 } from './quiz_result_share_service';
+import type { QuizCategorySharePayload, QuizCategoryStageShareRow, QuizResultSharePayload } from './quiz_share_payloads';
 
 const LINK = 'https://example.com/channel';
 const summary: StageSessionSummary = { correct: 8, wrong: 2, percent: 80, points: 150, xp: 180, passed: true, perfect: false, firstTryCorrect: 8 };

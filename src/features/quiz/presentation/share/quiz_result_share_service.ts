@@ -6,37 +6,7 @@ import type { SharePort } from '../../../../core/platform/share';
 import { captureOffscreen, type CaptureOptions } from '../../../../core/share/capture_offscreen';
 import { StateError } from '../../../../core/share/state_error';
 import { writeTemp } from '../../../../core/share/write_temp';
-import type { StageSessionSummary } from '../../domain/quiz_scoring';
-
-export interface QuizResultSharePayload {
-  readonly contestantName: string;
-  readonly categoryTitle: string;
-  readonly stageTitle: string;
-  readonly difficultyLabel: string;
-  readonly summary: StageSessionSummary;
-  readonly level: number;
-}
-
-export interface QuizCategoryStageShareRow {
-  readonly titleAr: string;
-  readonly difficultyLabel: string;
-  readonly bestPercent: number;
-  readonly bestPoints: number;
-  readonly completed: boolean;
-  readonly attempted: boolean;
-}
-
-export interface QuizCategorySharePayload {
-  readonly contestantName: string;
-  readonly titleAr: string;
-  readonly subtitleAr: string;
-  readonly level: number;
-  readonly completedStages: number;
-  readonly stageCount: number;
-  readonly totalBestPoints: number;
-  readonly averageBestPercent: number;
-  readonly rows: readonly QuizCategoryStageShareRow[];
-}
+import type { QuizCategorySharePayload, QuizCategoryStageShareRow, QuizResultSharePayload } from './quiz_share_payloads';
 
 export const STAGE_IMAGE_FAILED = 'تعذّر إنشاء صورة النتيجة';
 export const CATEGORY_IMAGE_FAILED = 'تعذّر إنشاء صورة نتيجة التصنيف';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import QRCode from 'qrcode';
 import { AppLinks } from '../../../../core/app_links';
 import { QuizGlyph } from '../quiz_icons';
-import type { QuizCategorySharePayload, QuizCategoryStageShareRow, QuizResultSharePayload } from './quiz_result_share_service';
+import type { QuizCategorySharePayload, QuizCategoryStageShareRow, QuizResultSharePayload } from './quiz_share_payloads';
 import './quiz_share_cards.css';
 
 const BRAND = 'زوريل';
