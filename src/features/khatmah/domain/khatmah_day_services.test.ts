@@ -50,8 +50,8 @@ inEachZone(() => {
 describe('pace labels', () => {
   const service = new KhatmahStatsService(undefined, undefined, () => at(2025, 3, 1, 20));
   it.each([
-    [range(1, 18), {}, 'متأخر عن الخطة بـ 3 صفحة'],
-    [range(1, 25), {}, 'متقدم عن الخطة بـ 4 صفحة'],
+    [range(1, 18), {}, 'متأخر عن الخطة بـ 3 صفحات'],
+    [range(1, 25), {}, 'متقدم عن الخطة بـ 4 صفحات'],
     [range(1, 21), {}, 'على مسار الخطة'],
     [[], { status: KhatmahStatus.paused }, 'متوقفة مؤقتاً'],
     [range(1, 604), {}, 'مكتملة'],

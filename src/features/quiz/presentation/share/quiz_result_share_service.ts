@@ -7,6 +7,7 @@ import { captureOffscreen, type CaptureOptions } from '../../../../core/share/ca
 import { StateError } from '../../../../core/share/state_error';
 import { writeTemp } from '../../../../core/share/write_temp';
 import type { StageSessionSummary } from '../../domain/quiz_scoring';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 
 export interface QuizResultSharePayload {
   readonly contestantName: string;
@@ -59,7 +60,7 @@ export const categoryShareFileName = (p: QuizCategorySharePayload) =>
 export const stageShareText = (p: QuizResultSharePayload, link: string = AppLinks.updatesChannelUrl) =>
   `زوريل • نتيجة ${p.contestantName} في «${p.stageTitle}»: ${p.summary.percent}%\n${link}`;
 export const categoryShareText = (p: QuizCategorySharePayload, link: string = AppLinks.updatesChannelUrl) =>
-  `زوريل • نتيجة ${p.contestantName} في تصنيف «${p.titleAr}»: ${p.completedStages}/${p.stageCount} مراحل • متوسط ${p.averageBestPercent}%\n${link}`;
+  `زوريل • نتيجة ${p.contestantName} في تصنيف «${p.titleAr}»: ${p.completedStages}/${countedNoun(p.stageCount, NOUNS.stage, { numeral: true })} • متوسط ${p.averageBestPercent}%\n${link}`;
 
 /** The mean of the attempted stages' best percents, rounded half up; 0 when none was attempted. */
 export function averageBestPercent(rows: readonly QuizCategoryStageShareRow[]): number {
