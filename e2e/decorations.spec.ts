@@ -6,39 +6,38 @@ import { BERLIN_PREFS, savePrefs } from './fake_services';
 const heading = (page: Page) => page.locator('h1').filter({ visible: true });
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 
-/** Which corner crescents the visible page background draws now: the gold one at the top, the green one at the bottom. */
+/** Which corner crescents the top page's background draws now. */
 const crescentsDrawn = (page: Page) =>
-  shown(page, '.islamic-background').first().evaluate((el) => {
+  shown(page, '.islamic-background').last().evaluate((el) => {
     const layers = (el as HTMLElement).style.background;
-    return { top: layers.includes('fill%3D%22%23C9A227'), bottom: layers.includes('fill%3D%22%230F5C4C') };
+    // Each is told by its drawn size: 1.4 × 0.55 × 72 at the top, 1.4 × 0.6 × 72 at the bottom.
+    return { top: layers.includes('55.44px 55.44px'), bottom: layers.includes('60.48px 60.48px') };
   });
 
-test('a corner crescent gives way to the text scrolled over it and comes back when the text has gone', async ({ page }) => {
+test('a corner crescent gives way to the text scrolled over it and to a control', async ({ page }) => {
   await page.goto('/learn');
   await expect(heading(page)).toHaveText('التعلّم والحفظ', { timeout: 30_000 });
   const tip = shown(page, '.learning-heading').filter({ hasText: 'نصيحة تربوية' });
-  const scroller = shown(page, '.learning-scroll');
-  // The heading brought down to the bottom corner, where the green crescent sits.
-  const place = async (bottomGap: number) => {
-    await tip.evaluate((h, gap) => {
-      const area = h.closest('.learning-scroll') as HTMLElement;
-      const bg = h.closest('.islamic-background') as HTMLElement;
-      const corner = bg.getBoundingClientRect().top + 0.93 * bg.getBoundingClientRect().height;
-      area.scrollBy(0, h.getBoundingClientRect().top + h.getBoundingClientRect().height / 2 - corner + gap);
-    }, bottomGap);
-  };
-  await place(0);
-  await expect.poll(() => crescentsDrawn(page).then((c) => c.bottom)).toBe(false);
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  // At the top of the list the corner holds the end of the page's blocks or nothing at all.
-  const free = await page.evaluate(() => {
-    const bg = [...document.querySelectorAll('.islamic-background')].find((e) => (e as HTMLElement).offsetParent) as HTMLElement;
-    const r = bg.getBoundingClientRect();
-    const x = r.left + 0.92 * r.width;
-    const y = r.top + 0.93 * r.height;
-    return document.elementsFromPoint(x, y).every((e) => !bg.contains(e) || e === bg || ![...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()));
+  // The heading brought to the bottom corner, where the green crescent sits.
+  await tip.evaluate((h) => {
+    const area = h.closest('.learning-scroll') as HTMLElement;
+    const bg = h.closest('.islamic-background') as HTMLElement;
+    const box = bg.getBoundingClientRect();
+    const corner = box.top + 0.93 * box.height;
+    area.scrollBy(0, h.getBoundingClientRect().top + h.getBoundingClientRect().height / 2 - corner);
   });
-  if (free) await expect.poll(() => crescentsDrawn(page).then((c) => c.bottom)).toBe(true);
+  await expect.poll(() => crescentsDrawn(page).then((c) => c.bottom)).toBe(false);
+
+  // The prayer page's settings button lies over the top corner.
+  await savePrefs(page, BERLIN_PREFS);
+  await page.goto('/prayer');
+  await expect(page.locator('.prayer-place-card__label')).toHaveText('برلين، ألمانيا', { timeout: 30_000 });
+  await expect.poll(() => crescentsDrawn(page).then((c) => c.top)).toBe(false);
+
+  // A short page leaves both corners free: both are drawn.
+  await page.goto('/no-such-page');
+  await expect(page.getByRole('button', { name: 'العودة إلى الرئيسية' })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => crescentsDrawn(page)).toEqual({ top: true, bottom: true });
 });
 
 test.describe('on a small phone', () => {

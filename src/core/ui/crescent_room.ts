@@ -103,7 +103,10 @@ export function watchCrescentRoom(
     listenToScrollers();
     soon();
   });
-  changes.observe(background, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] });
+  const shown = { attributes: true, attributeFilter: ['class', 'style', 'hidden'] };
+  changes.observe(background, { ...shown, childList: true, subtree: true, characterData: true });
+  // A page is shown, hidden or slid in by its ancestors' classes and styles: each ends in a look.
+  for (let up = background.parentElement; up; up = up.parentElement) changes.observe(up, shown);
   background.addEventListener('scroll', soon, { capture: true, passive: true });
   listenToScrollers();
   soon();
