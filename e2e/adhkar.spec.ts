@@ -102,11 +102,11 @@ test.describe('floating reminders without the overlay permission', () => {
     await open(page, '/dhikr-reminders', '2026-01-15T08:00:00Z');
     await expect(page.getByText('يلزم السماح بعرض زوريل فوق التطبيقات الأخرى')).toBeVisible();
     await page.getByRole('switch', { name: 'تفعيل تذكير الأذكار' }).click();
-    await expect(page.getByText('مدة ظهور الإشعار: 8 ثانية')).toBeVisible();
+    await expect(page.getByText('مدة ظهور الإشعار: 8 ثوانٍ')).toBeVisible();
     const range = page.locator('.dhikr-settings__range--interval .range-knob-handle');
     await range.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
-    await expect(page.getByText('الفاصل بين التذكيرات: 2 دقيقة')).toBeVisible();
+    await expect(page.getByText('الفاصل بين التذكيرات: دقيقتان')).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dhikr_floating_reminder_v1'))).toBe(
       '{"enabled":true,"displaySeconds":8,"intervalMinutes":2}',
     );

@@ -15,7 +15,7 @@ async function openBook(page: Page) {
   await expect(page.getByText('المتون الأربعينية').first()).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: /الأربعون النووية/ }).click();
   await expect(heading(page)).toHaveText('الأربعون النووية');
-  await expect(page.getByText(`${SHIPPED} حديث`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`${SHIPPED} حديثاً`, { exact: true })).toBeVisible();
 }
 
 const search = (page: Page) => page.locator('.hadith-list-page input').filter({ visible: true });
@@ -26,13 +26,13 @@ test('the books page, search, favourites and the share card', async ({ page }, i
   await page.goto('/hadith');
   await expect(page.getByText('الصحيحان والمتون الأربعينية والجوامع المختارة', { exact: false })).toBeVisible({ timeout: 30_000 });
   for (const chip of ['الكل', 'المتون الأربعينية']) await expect(page.locator('.hadith-chip', { hasText: chip }).first()).toBeVisible();
-  await expect(page.getByText(`الإمام يحيى بن شرف النووي • ${SHIPPED} حديث`)).toBeVisible();
+  await expect(page.getByText(`الإمام يحيى بن شرف النووي • ${SHIPPED} حديثاً`)).toBeVisible();
   await page.screenshot({ path: info.outputPath('hadith_books.png') });
 
   await openBook(page);
   await page.screenshot({ path: info.outputPath('hadith_list.png') });
   await search(page).fill('١٢');
-  await expect(page.getByText(`1 من ${SHIPPED} حديث`)).toBeVisible();
+  await expect(page.getByText(`1 من ${SHIPPED} حديثاً`)).toBeVisible();
   await expect(visibleCards(page)).toHaveCount(1);
   await expect(visibleCards(page).first()).toHaveAttribute('data-hadith', '12');
 
@@ -109,13 +109,13 @@ test('a book of 13 chapters filters by chip and through the chapter sheet', asyn
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ id: 'nawawi40', name_ar: 'الأربعون النووية', count: 13, hadiths }) }),
   );
   await page.goto('/hadith/nawawi40');
-  await expect(page.getByText('13 حديث', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('13 حديثاً', { exact: true })).toBeVisible({ timeout: 30_000 });
   const chip = (label: string) => page.locator('.hadith-chips--row .hadith-chip', { hasText: new RegExp(`^${label}$`) });
   await expect(page.locator('.hadith-chips--row .hadith-chip')).toHaveCount(15);
   await expect(visibleCards(page).first().locator('.hadith-item__title')).toHaveText('باب 1');
 
   await chip('باب 2').click();
-  await expect(page.getByText('1 من 13 حديث')).toBeVisible();
+  await expect(page.getByText('1 من 13 حديثاً')).toBeVisible();
   await expect(visibleCards(page)).toHaveCount(1);
 
   await chip('اختيار باب…').click();
@@ -136,5 +136,5 @@ test('a book of 13 chapters filters by chip and through the chapter sheet', asyn
 
   await chip('اختيار باب…').click();
   await sheet.locator('.hadith-chapter-sheet__row', { hasText: 'كل الأبواب' }).click();
-  await expect(page.getByText('13 حديث', { exact: true })).toBeVisible();
+  await expect(page.getByText('13 حديثاً', { exact: true })).toBeVisible();
 });

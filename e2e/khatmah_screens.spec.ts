@@ -45,7 +45,7 @@ test('a new user creates a plan, reads it in the reader and sees its progress af
   await expect(field).toBeFocused();
   await field.fill('605');
   await page.locator('ion-alert').getByRole('button', { name: 'تم' }).click();
-  await expect(toast(page)).toContainText('أدخل عدداً بين 1 و 604 يوماً');
+  await expect(toast(page)).toContainText('أدخل عدداً بين 1 و 604 أيام');
   await expect(create.locator('.khatmah-plan-chip.is-selected')).toHaveCount(0);
 
   // Arabic-Indic digits fold to ASCII; Enter submits.
@@ -54,8 +54,8 @@ test('a new user creates a plan, reads it in the reader and sees its progress af
   await field.fill('٣٠٢');
   await expect(field).toHaveValue('302');
   await field.press('Enter');
-  await expect(create.locator('.khatmah-plan-chip.is-selected')).toHaveText('مخصصة · 302 يوماً');
-  await expect(create.locator('.khatmah-summary-row').filter({ hasText: 'الورد اليومي' })).toContainText('2 صفحة');
+  await expect(create.locator('.khatmah-plan-chip.is-selected')).toHaveText('مخصصة · 302 يوم');
+  await expect(create.locator('.khatmah-summary-row').filter({ hasText: 'الورد اليومي' })).toContainText('صفحتان');
   await create.getByRole('button', { name: 'عرض ورد كل يوم' }).click();
   await expect(create.locator('.khatmah-plan-day')).toHaveCount(302);
   await shot(page, 'create-summary');
@@ -66,12 +66,12 @@ test('a new user creates a plan, reads it in the reader and sees its progress af
   await expect(dialog).toContainText('مفعّل · 9:00 م');
   await shot(page, 'create-confirm', dialog.locator('.khatmah-dialog-box'));
   await dialog.getByRole('button', { name: 'تأكيد البدء' }).click();
-  await expect(toast(page).last()).toContainText('بدأت «ختمة في 302 يوماً» — بارك الله فيك');
+  await expect(toast(page).last()).toContainText('بدأت «ختمة في 302 يوم» — بارك الله فيك');
 
   const main = page.locator('.khatmah-screen');
   await expect(main.getByText('اليوم 1 من 302')).toBeVisible({ timeout: 30_000 });
   await expect(main.getByText('صفحة 1 → 2')).toBeVisible();
-  await expect(main.getByText('أنجزت 0 من 2 صفحة')).toBeVisible();
+  await expect(main.getByText('أنجزت 0 من صفحتين')).toBeVisible();
   await shot(page, 'main-active');
 
   await main.getByRole('button', { name: 'ابدأ ورد اليوم' }).click();
@@ -86,14 +86,14 @@ test('a new user creates a plan, reads it in the reader and sees its progress af
   await swipeForward(page);
   await expect(reader(page)).toHaveAttribute('data-page', '3');
   await androidBack(page);
-  await expect(main.getByText('أنجزت 2 من 2 صفحة')).toBeVisible({ timeout: 30_000 });
-  await expect(main.getByText('2 / 604 صفحة')).toBeVisible();
+  await expect(main.getByText('أنجزت 2 من صفحتين')).toBeVisible({ timeout: 30_000 });
+  await expect(main.getByText('2 / 604 صفحات')).toBeVisible();
   await expect(main.getByRole('button', { name: 'متابعة القراءة' })).toBeVisible();
 
   await page.context().setOffline(false);
   await page.reload();
-  await expect(main.getByText('أنجزت 2 من 2 صفحة')).toBeVisible({ timeout: 30_000 });
-  await expect(main.getByText('2 / 604 صفحة')).toBeVisible();
+  await expect(main.getByText('أنجزت 2 من صفحتين')).toBeVisible({ timeout: 30_000 });
+  await expect(main.getByText('2 / 604 صفحات')).toBeVisible();
   await page.goto('/');
   const card = page.locator('.home-khatmah-card');
   await expect(card.locator('.home-khatmah-card__line')).toHaveText('2/604 ص • يوم 1/302 • ورد 2/2', { timeout: 30_000 });
@@ -172,7 +172,7 @@ test('a plan that fell behind is redistributed, extended, paused, browsed and de
   await page.goto('/khatmah');
   const main = page.locator('.khatmah-screen');
   const behind = main.locator('.khatmah-behind');
-  await expect(behind).toContainText('لديك 53 صفحات متأخرة عن الخطة', { timeout: 30_000 });
+  await expect(behind).toContainText('لديك 53 صفحة متأخرة عن الخطة', { timeout: 30_000 });
   await expect(behind).toContainText('لا تقلق — اختر ما يناسبك.');
   await shot(page, 'main-behind');
 
@@ -180,7 +180,7 @@ test('a plan that fell behind is redistributed, extended, paused, browsed and de
   const preview = topSheet(page);
   await expect(preview.getByText('إعادة توزيع الختمة؟')).toBeVisible();
   await expect(preview.locator('.khatmah-summary-tile').filter({ hasText: 'الصفحة التالية' })).toContainText('11');
-  await expect(preview.locator('.khatmah-summary-tile').filter({ hasText: 'الأيام المتبقية' })).toContainText('27 أيام');
+  await expect(preview.locator('.khatmah-summary-tile').filter({ hasText: 'الأيام المتبقية' })).toContainText('27 يوماً');
   await expect(preview.getByText('أيام مضافة')).toHaveCount(0);
   await shot(page, 'preview-sheet', preview.locator('.khatmah-sheet__column'));
   await preview.getByRole('button', { name: 'اعتماد الخطة' }).click();
@@ -199,13 +199,13 @@ test('a plan that fell behind is redistributed, extended, paused, browsed and de
   await expect(extend.locator('.khatmah-extend__line')).toHaveText('إضافة 7 أيام');
   await expect(extend.getByRole('button', { name: '7 أيام' })).toHaveAttribute('aria-pressed', 'true');
   await extend.locator('input[type=range]').fill('1');
-  await expect(extend.locator('.khatmah-extend__line')).toHaveText('إضافة 1 يوم');
+  await expect(extend.locator('.khatmah-extend__line')).toHaveText('إضافة يوم واحد');
   await extend.getByRole('button', { name: 'متابعة' }).click();
   const extendPreview = page.locator('ion-modal.khatmah-preview-sheet');
   await expect(extendPreview.getByText('تمديد الختمة؟')).toBeVisible();
   await expect(extendPreview.getByText('أيام مضافة')).toBeVisible();
   await extendPreview.getByRole('button', { name: 'اعتماد الخطة' }).click();
-  await expect(toast(page).last()).toContainText('تم تمديد الختمة 1 يوم');
+  await expect(toast(page).last()).toContainText('تم تمديد الختمة يوماً واحداً');
   await expect(settings).toHaveCount(0);
 
   // The days page and one day's sheet.
@@ -346,7 +346,7 @@ test('the options sheet opens over the settings sheet, and back closes only the 
   await settings.getByRole('button', { name: /^إعادة الجدولة/ }).click();
   const options = page.locator('ion-modal.khatmah-options-sheet');
   await expect(options.getByText('التعامل مع التأخر')).toBeVisible();
-  await expect(options.locator('.khatmah-behind')).toContainText('لديك 53 صفحات متأخرة عن الخطة');
+  await expect(options.locator('.khatmah-behind')).toContainText('لديك 53 صفحة متأخرة عن الخطة');
   await expect(options.getByText('لا تقلق')).toHaveCount(0);
   await untilStill(options.locator('.khatmah-behind'));
   await shot(page, 'options-sheet');

@@ -165,7 +165,7 @@ test.describe('recitation from memory', () => {
     await shot(page, 'tasmi_green');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('انتهى التسميع', { timeout: 30_000 });
-    await expect(alert).toContainText('أتممت 7 آية، ونجحت في 7 منها.');
+    await expect(alert).toContainText('أتممت 7 آيات، ونجحت في 7 منها.');
     await alert.getByRole('button', { name: 'إغلاق' }).click();
     await expect(heading(page)).toHaveText('التعلّم والحفظ');
   });

@@ -130,5 +130,7 @@ test.describe('Makkah', () => {
     await picker(page).getByRole('button', { name: 'استخدم موقعي الحالي وزامنه مع المواقيت' }).click();
     await expect(heading(page)).toHaveText('أوقات الصلاة', { timeout: 30_000 });
     await expect(page.locator('.prayer-place-card__label')).toHaveText(/^مكة المكرمة، السعودية • دقة GPS 15 م • (أقل من 1 كم|1 كم)$/);
+    // "GPS" is isolated, so it stays before its number in the right-to-left line.
+    await expect(page.locator('.prayer-place-card__label bdi')).toHaveText('GPS');
   });
 });

@@ -127,7 +127,7 @@ test('a new player plays, unlocks, keeps and shares results', async ({ page }) =
   await page.getByRole('button', { name: 'عودة للمراحل' }).click();
   await expect(stageCard(page, 'quran-2')).toHaveAttribute('role', 'button');
   await expect(stageCard(page, 'quran-1')).toContainText('أفضل نتيجة: 90%');
-  await expect(stageCard(page, 'quran-1')).toContainText('1 محاولة');
+  await expect(stageCard(page, 'quran-1')).toContainText('محاولة واحدة');
   await expect(stageCard(page, 'quran-1')).toContainText('أول محاولة ثابتة: 90% • أحمد');
 
   // A replay starts with the stored name and cannot be shared.
@@ -146,7 +146,7 @@ test('a new player plays, unlocks, keeps and shares results', async ({ page }) =
   // A reload keeps every result.
   await page.reload();
   await expect(stageCard(page, 'quran-1')).toContainText('أفضل نتيجة: 100%', { timeout: 30_000 });
-  await expect(stageCard(page, 'quran-1')).toContainText('2 محاولة');
+  await expect(stageCard(page, 'quran-1')).toContainText('محاولتان');
   await expect(stageCard(page, 'quran-1')).toContainText('أول محاولة ثابتة: 90% • أحمد');
   await expect(stageCard(page, 'quran-2')).toHaveAttribute('role', 'button');
   await page.screenshot({ path: `${SHOTS}/stages_after.png` });

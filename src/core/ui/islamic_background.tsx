@@ -1,11 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useElementSize } from './use_element_size';
+import { watchCrescentRoom } from './crescent_room';
 import { IslamicPatternPainter, islamicPatternPainter, svgDataUrl } from './islamic_pattern_painter';
 import './decorations.css';
 
 // Built once and shared by every page: the pattern never repaints on a rebuild.
 const tile = islamicPatternPainter.repeatingTileSvg();
 const tileLayer = `${svgDataUrl(tile.svg)} 0 0 / ${tile.size}px ${tile.size}px repeat`;
+const crescents = islamicPatternPainter.cornerCrescents(1, 1);
 const crescentLayers = islamicPatternPainter.cornerCrescents(100, 100).map((c) => {
   const { svg, box } = IslamicPatternPainter.crescentSvg(c.size, c.color);
   // The crescent's centre sits at a fraction f of the area: the image's left edge
@@ -38,6 +40,13 @@ export function IslamicBackground({
   className?: string;
 }) {
   const [ref, size] = useElementSize<HTMLDivElement>(viewportSize);
+  // A corner crescent is left out while text or a control lies over it.
+  const [room, setRoom] = useState<readonly boolean[]>(() => crescents.map(() => true));
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    return watchCrescentRoom(el, crescents, setRoom);
+  }, [ref]);
 
   const angle = size ? cornerGradientAngle(size.w, size.h) : 225;
   const radius = size ? 1.15 * Math.min(size.w, size.h) : 480;
@@ -45,7 +54,7 @@ export function IslamicBackground({
     padding: inset || undefined,
     background: [
       `radial-gradient(circle ${radius.toFixed(1)}px at 50% 50%, rgba(247, 240, 223, 0) 55%, rgba(201, 162, 39, 0.2) 100%)`,
-      ...crescentLayers,
+      ...crescentLayers.filter((_, i) => room[i]),
       tileLayer,
       `linear-gradient(${angle.toFixed(2)}deg, #F7F0DF 0%, #EFE2C4 35%, #E6D4AE 75%, #DFCBA3 100%)`,
     ].join(', '),

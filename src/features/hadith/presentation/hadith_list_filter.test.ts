@@ -25,14 +25,16 @@ describe('visibleHadiths', () => {
 
 describe('list lines', () => {
   it.each([
-    [21, 21, '21 حديث'],
-    [1, 21, '1 من 21 حديث'],
+    [21, 21, '21 حديثاً'],
+    [1, 21, '1 من 21 حديثاً'],
+    [7, 7, '7 أحاديث'],
+    [1, 2, '1 من حديثين'],
     [3, 0, '3 من 0 حديث'],
   ])('%i shown of %i reads %j', (v, c, line) => expect(hadithCountLine(v, c)).toBe(line));
 
   it('joins author and count when present', () => {
     const catalog = HadithCatalog.fromJson({ books: [{ id: 'a', author_ar: 'م', count: 5 }, { id: 'b' }, { id: 'c', count: 2 }] });
-    expect(catalog.books.map(bookMetaLine)).toEqual(['م • 5 حديث', '', '2 حديث']);
+    expect(catalog.books.map(bookMetaLine)).toEqual(['م • 5 أحاديث', '', 'حديثان']);
   });
 
   it.each([

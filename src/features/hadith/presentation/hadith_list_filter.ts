@@ -1,4 +1,5 @@
 import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
+import { NOUNS, countedNoun } from '../../../core/ui/arabic_count';
 import type { HadithBookInfo, HadithCatalog, HadithItem } from '../domain/hadith_models';
 
 /** The hadiths of the chapter (when one is chosen) that match the query, in file order. */
@@ -15,16 +16,16 @@ export function visibleHadiths(hadiths: readonly HadithItem[], chapter: string, 
   return shown;
 }
 
-/** "42 حديث" when all the stated count is shown, else "5 من 42 حديث". */
+/** "42 حديثاً" when all the stated count is shown, else "5 من 42 حديثاً". */
 export function hadithCountLine(visible: number, count: number): string {
-  return visible === count ? `${count} حديث` : `${visible} من ${count} حديث`;
+  return visible === count ? countedNoun(count, NOUNS.hadith) : `${visible} من ${countedNoun(count, NOUNS.hadith, { case: 'genitive' })}`;
 }
 
 /** The book card's meta line: author and count, each when present. */
 export function bookMetaLine(book: HadithBookInfo): string {
   const parts: string[] = [];
   if (book.author_ar !== '') parts.push(book.author_ar);
-  if (book.count > 0) parts.push(`${book.count} حديث`);
+  if (book.count > 0) parts.push(countedNoun(book.count, NOUNS.hadith));
   return parts.join(' • ');
 }
 

@@ -51,8 +51,8 @@ describe('pace labels', () => {
   const service = new KhatmahStatsService(undefined, undefined, () => at(2025, 3, 1, 20));
   it.each([
     // started yesterday: yesterday's 21 pages are what is owed
-    [[2025, 2, 28], range(1, 18), {}, 'متأخر عن الخطة بـ 3 صفحة'],
-    [[2025, 3, 1], range(1, 25), {}, 'متقدم عن الخطة بـ 4 صفحة'],
+    [[2025, 2, 28], range(1, 18), {}, 'متأخر عن الخطة بـ 3 صفحات'],
+    [[2025, 3, 1], range(1, 25), {}, 'متقدم عن الخطة بـ 4 صفحات'],
     [[2025, 3, 1], range(1, 21), {}, 'على مسار الخطة'],
     [[2025, 3, 1], [], {}, 'على مسار الخطة'],
     [[2025, 3, 1], [], { status: KhatmahStatus.paused }, 'متوقفة مؤقتاً'],

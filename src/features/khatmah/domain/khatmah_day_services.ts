@@ -10,6 +10,7 @@ import {
   parseDateIso,
 } from './khatmah_models';
 import { KhatmahProgressService, type KhatmahProgressSnapshot } from './khatmah_progress_service';
+import { NOUNS, countedNoun } from '../../../core/ui/arabic_count';
 
 export enum KhatmahDayStatus {
   completed = 'completed',
@@ -113,11 +114,15 @@ export class KhatmahStatsService {
   _paceLabel(snapshot: KhatmahProgressSnapshot): string {
     if (snapshot.status === KhatmahStatus.paused) return 'متوقفة مؤقتاً';
     if (snapshot.status === KhatmahStatus.completed) return 'مكتملة';
-    if (snapshot.pagesAhead >= 1) return `متقدم عن الخطة بـ ${snapshot.pagesAhead} صفحة`;
-    if (snapshot.pagesBehind >= 1) return `متأخر عن الخطة بـ ${snapshot.pagesBehind} صفحة`;
+    if (snapshot.pagesAhead >= 1) return paceAgainstPlanText(true, snapshot.pagesAhead);
+    if (snapshot.pagesBehind >= 1) return paceAgainstPlanText(false, snapshot.pagesBehind);
     return 'على مسار الخطة';
   }
 }
+
+/** "متقدم عن الخطة بـ صفحتين", "متأخر عن الخطة بـ 21 صفحة". */
+export const paceAgainstPlanText = (ahead: boolean, pages: number) =>
+  `${ahead ? 'متقدم' : 'متأخر'} عن الخطة بـ ${countedNoun(pages, NOUNS.page, { case: 'genitive' })}`;
 
 export enum KhatmahListSection {
   current = 'current',

@@ -1,4 +1,5 @@
 import { addDays, dateOnly, formatDateIso, KHATMAH_TOTAL_PAGES, KhatmahDayPlan, parseDateIso } from './khatmah_models';
+import { NOUNS, countedNoun } from '../../../core/ui/arabic_count';
 
 export class KhatmahArgumentError extends RangeError {
   constructor(
@@ -101,7 +102,7 @@ const preset = (id: string, days: number, title: string, subtitle: string): Khat
 export const KHATMAH_PRESETS: readonly KhatmahPreset[] = Object.freeze([
   preset('1', 1, 'ختمة في يوم', 'قراءة المصحف كاملاً في يوم واحد'),
   preset('3', 3, 'ختمة في 3 أيام', 'ورد مكثّف لمدة ثلاثة أيام'),
-  preset('7', 7, 'ختمة في أسبوع', 'سبع أيام متتالية'),
+  preset('7', 7, 'ختمة في أسبوع', 'سبعة أيام متتالية'),
   preset('10', 10, 'ختمة في 10 أيام', 'عشرة أيام'),
   preset('15', 15, 'ختمة في 15 يوماً', 'نصف شهر تقريباً'),
   preset('20', 20, 'ختمة في 20 يوماً', 'عشرون يوماً'),
@@ -113,7 +114,7 @@ export const KHATMAH_PRESETS: readonly KhatmahPreset[] = Object.freeze([
 ]);
 
 /** The label of a custom duration. */
-export const customPresetLabel = (days: number) => `ختمة في ${days} يوماً`;
+export const customPresetLabel = (days: number) => `ختمة في ${countedNoun(days, NOUNS.day, { case: 'genitive' })}`;
 
 const MONTHS_AR = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 

@@ -8,11 +8,10 @@ import {
   averagePagesText,
   DAY_STATUS_TEXTS,
   dailyPagesText,
-  dayWord,
+  extendedByText,
   formatTimeAr,
   homePaceHint,
   homeReadButtonLabel,
-  pageWord,
   presetChipLabel,
 } from './khatmah_texts';
 
@@ -29,25 +28,40 @@ describe('plan screen texts', () => {
   const preset = (id: string) => KHATMAH_PRESETS.find((p) => p.id === id)!;
   it.each([
     ['7', null, 'أسبوع'],
-    ['1', null, '1 يوماً'],
+    ['1', null, 'يوم واحد'],
+    ['3', null, '3 أيام'],
+    ['10', null, '10 أيام'],
+    ['15', null, '15 يوماً'],
     ['custom', null, 'مدة مخصصة'],
-    ['custom', 302, 'مخصصة · 302 يوماً'],
+    ['custom', 2, 'مخصصة · يومان'],
+    ['custom', 302, 'مخصصة · 302 يوم'],
+    ['custom', 311, 'مخصصة · 311 يوماً'],
   ] as const)('chip %s (%s) reads %s', (id, custom, want) => {
     expect(presetChipLabel(preset(id), custom)).toBe(want);
   });
 
   it.each([
     [86, 87, '86–87 صفحة'],
-    [1, 1, '1 صفحة'],
+    [20, 21, '20–21 صفحة'],
+    [2, 3, '2–3 صفحات'],
+    [1, 2, '1–2 صفحة'],
+    [1, 1, 'صفحة واحدة'],
+    [2, 2, 'صفحتان'],
+    [604, 604, '604 صفحات'],
   ])('daily portion %i–%i', (min, max, want) => expect(dailyPagesText(min, max)).toBe(want));
 
-  it('singular and plural words', () => {
-    expect([pageWord(1), pageWord(2), dayWord(1), dayWord(7)]).toEqual(['صفحة', 'صفحات', 'يوم', 'أيام']);
-  });
+  it.each([
+    [1, 'تم تمديد الختمة يوماً واحداً'],
+    [2, 'تم تمديد الختمة يومين'],
+    [7, 'تم تمديد الختمة 7 أيام'],
+    [14, 'تم تمديد الختمة 14 يوماً'],
+  ])('extension by %i', (days, want) => expect(extendedByText(days)).toBe(want));
 
   it.each([
     [7.24, '7.2 صفحة'],
     [12.6, '13 صفحة'],
+    [302, '302 صفحة'],
+    [604, '604 صفحات'],
     [0, '0.0 صفحة'],
   ])('average %f reads %s', (avg, want) => expect(averagePagesText(avg)).toBe(want));
 

@@ -1,11 +1,16 @@
 // The plan screens' small text rules, kept pure so that each can be checked alone.
 import { KhatmahStatus } from '../domain/khatmah_models';
-import { KhatmahDayStatus } from '../domain/khatmah_day_services';
+import { KhatmahDayStatus, paceAgainstPlanText } from '../domain/khatmah_day_services';
 import type { KhatmahPreset } from '../domain/khatmah_planner';
 import type { KhatmahProgressView } from '../domain/khatmah_progress_service';
+import { NOUNS, countedNoun, nounAfter } from '../../../core/ui/arabic_count';
 
-export const pageWord = (n: number) => (n === 1 ? 'صفحة' : 'صفحات');
-export const dayWord = (n: number) => (n === 1 ? 'يوم' : 'أيام');
+/** A number of days standing alone, as a label or a value: "يوم واحد", "3 أيام", "30 يوماً". */
+export const daysText = (n: number) => countedNoun(n, NOUNS.day);
+/** The snack bar after an extension: "تم تمديد الختمة يومين". */
+export const extendedByText = (days: number) => `تم تمديد الختمة ${countedNoun(days, NOUNS.day, { case: 'accusative' })}`;
+/** A number of pages standing alone: "صفحة واحدة", "صفحتان", "5 صفحات". */
+export const pagesText = (n: number) => countedNoun(n, NOUNS.page);
 
 /** A percentage with no decimals, clamped to 0 … 100. */
 export const clampPercent = (p: number) => Math.round(Math.min(100, Math.max(0, Number.isFinite(p) ? p : 0)));
@@ -18,16 +23,21 @@ export function formatTimeAr({ hour, minute }: { hour: number; minute: number })
 
 /** The label of a duration chip on the create page. */
 export function presetChipLabel(preset: KhatmahPreset, customDays: number | null): string {
-  if (preset.isCustom) return customDays == null ? 'مدة مخصصة' : `مخصصة · ${customDays} يوماً`;
+  if (preset.isCustom) return customDays == null ? 'مدة مخصصة' : `مخصصة · ${daysText(customDays)}`;
   if (preset.days === 7) return 'أسبوع';
-  return `${preset.days} يوماً`;
+  return daysText(preset.days);
 }
 
-/** The daily portion: one number when every day holds the same pages, else a range. */
-export const dailyPagesText = (min: number, max: number) => (min === max ? `${min} صفحة` : `${min}–${max} صفحة`);
+/**
+ * The daily portion: one number when every day holds the same pages, else a range, whose noun
+ * follows its upper end (a range up to 2 keeps the singular: "1–2 صفحة").
+ */
+export const dailyPagesText = (min: number, max: number) =>
+  min === max ? pagesText(min) : `${min}–${max} ${max <= 2 ? NOUNS.page.one : nounAfter(max, NOUNS.page)}`;
 
-/** An average of pages a day: one decimal below 10, none from 10 on. */
-export const averagePagesText = (avg: number) => `${avg < 10 ? avg.toFixed(1) : Math.round(avg).toFixed(0)} صفحة`;
+/** An average of pages a day: one decimal below 10 (a fraction counts with the singular), none from 10 on. */
+export const averagePagesText = (avg: number) =>
+  avg < 10 ? `${avg.toFixed(1)} ${NOUNS.page.one}` : countedNoun(Math.round(avg), NOUNS.page, { numeral: true });
 
 /** The pace sentence of the main screen. */
 export function khatmahPaceSentence(view: KhatmahProgressView): string {
@@ -40,9 +50,9 @@ export function khatmahPaceSentence(view: KhatmahProgressView): string {
     case KhatmahStatus.notStarted:
       return 'لم تبدأ بعد';
     case KhatmahStatus.ahead:
-      return `متقدم عن الخطة بـ ${n} صفحات`;
+      return paceAgainstPlanText(true, n);
     case KhatmahStatus.behind:
-      return `متأخر عن الخطة بـ ${n} صفحات`;
+      return paceAgainstPlanText(false, n);
     default:
       return 'أنت على المسار — بارك الله فيك';
   }

@@ -76,7 +76,7 @@ describe('TasmiSessionController', () => {
     await recite(t.rec, words);
     const n = to - from + 1;
     expect(t.snap().passedCount).toBe(n);
-    expect(t.dialogs).toEqual([{ title: 'انتهى التسميع', message: `أتممت ${n} آية، ونجحت في ${n} منها.`, button: 'إغلاق' }]);
+    expect(t.dialogs).toEqual([{ title: 'انتهى التسميع', message: `أتممت ${{ 2: 'آيتين', 4: '4 آيات', 7: '7 آيات' }[n]}، ونجحت في ${n} منها.`, button: 'إغلاق' }]);
     expect(t.events.at(-1)).toBe('leave');
     expect(t.rec.opened).toBe(1);
     const records = await t.store.loadAll();
@@ -237,7 +237,7 @@ describe('TasmiSessionController', () => {
     expect(t.snap()).toMatchObject({ position: 1, liveEvaluation: null });
     await recite(t.rec, spoken(112, 2), run);
     expect(t.snap().passedCount).toBe(1);
-    expect(t.dialogs[0].message).toBe('أتممت 2 آية، ونجحت في 1 منها.');
+    expect(t.dialogs[0].message).toBe('أتممت آيتين، ونجحت في 1 منها.');
   });
 
   it('a start that cannot open shows its message and can be tried again', async () => {

@@ -10,6 +10,7 @@ import { PronunciationCoach, type CoachTip, type PronunciationReport } from '../
 import { TasmiEvaluator, type TasmiEvaluation } from '../domain/tasmi_evaluator';
 import type { AyahAudioLoader } from './learning_session_controller';
 import { browserTimers, type SessionTimers } from './session_timers';
+import { NOUNS, countedNoun } from '../../../core/ui/arabic_count';
 
 export const ARABIC_RECOGNITION_NEEDED_MESSAGE = 'يلزم تفعيل العربية في التعرف الصوتي ثم أعد فتح التسميع.';
 export const LISTENING_INTERRUPTED_MESSAGE = 'انقطع الاستماع مؤقتًا — يُعاد التشغيل تلقائيًا. أكمل من موضعك.';
@@ -32,7 +33,7 @@ export interface TasmiEndDialog {
 }
 
 export function tasmiEndDialog(total: number, passed: number): TasmiEndDialog {
-  return { title: 'انتهى التسميع', message: `أتممت ${total} آية، ونجحت في ${passed} منها.`, button: 'إغلاق' };
+  return { title: 'انتهى التسميع', message: `أتممت ${countedNoun(total, NOUNS.ayah, { case: 'accusative' })}، ونجحت في ${passed} منها.`, button: 'إغلاق' };
 }
 
 export interface TasmiSessionHooks {

@@ -37,7 +37,7 @@ describe('whole-Quran search over the corpus', () => {
     expect([two[0].surahId, two[0].ayahNumber]).toEqual([2, 1]);
     const one = searchQuran(keys, '1').hits;
     expect(one.map(at)).toEqual(['1:1']);
-    expect(one[0].text).toBe('سورة الفاتحة (7 آية)');
+    expect(one[0].text).toBe('سورة الفاتحة (7 آيات)');
     expect(searchQuran(keys, '١٨').hits.map((h) => h.surahId)).toEqual([18]);
     expect(searchQuran(keys, '114').hits.map(at)).toEqual(['114:1']);
   });
@@ -92,7 +92,7 @@ describe('search keys', () => {
         }
         if (walked.length >= QURAN_SEARCH_LIMIT) break;
       }
-      const found = searchQuran(keys, word).hits.map((h) => (h.text.startsWith('سورة ') && h.text.endsWith(' آية)') ? `${h.surahId}:1:surah` : at(h)));
+      const found = searchQuran(keys, word).hits.map((h) => (h.text.startsWith('سورة ') && /\(\d+ آي(ة|ات)\)$/.test(h.text) ? `${h.surahId}:1:surah` : at(h)));
       expect(found).toEqual(walked);
     },
   );
@@ -115,7 +115,7 @@ describe('the hit limit', () => {
     const hits = searchQuran(QuranSearchKeys.build(fixture.surahs), word).hits;
     expect(hits).toHaveLength(121);
     expect(hits.slice(119).map((h) => [h.surahId, h.ayahNumber, h.text])).toEqual([
-      [2, 1, `سورة ${word} (3 آية)`],
+      [2, 1, `سورة ${word} (3 آيات)`],
       [2, 1, word],
     ]);
   });

@@ -1,5 +1,6 @@
 import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
 import type { SurahModel } from '@core/quran/quran_models';
+import { NOUNS, countedNoun } from '@core/ui/arabic_count';
 
 /** Hits after which a search stops (checked after ayah hits and after each surah). */
 export const QURAN_SEARCH_LIMIT = 120;
@@ -121,7 +122,7 @@ export function searchQuran(keys: QuranSearchKeys, raw: string): QuranSearchResu
   for (let i = 0; i < surahs.length; i++) {
     const surah = surahs[i];
     if (nameKeys[i].includes(q) || String(surah.id) === q) {
-      hits.push(new QuranSearchHit(surah.id, surah.nameAr, 1, `سورة ${surah.nameAr} (${surah.ayahs.length} آية)`));
+      hits.push(new QuranSearchHit(surah.id, surah.nameAr, 1, `سورة ${surah.nameAr} (${countedNoun(surah.ayahs.length, NOUNS.ayah)})`));
     }
     const text = ayahTexts[i];
     const starts = ayahStarts[i];

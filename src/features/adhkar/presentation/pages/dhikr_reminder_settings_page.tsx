@@ -18,6 +18,7 @@ import {
 } from '../dhikr_reminder_providers';
 import { previewDhikrReminder } from '../widgets/dhikr_floating_schedule';
 import './dhikr_reminder_settings_page.css';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 
 const AMBER = '#B45309';
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -96,7 +97,7 @@ export function DhikrReminderSettingsPage() {
                 </button>
               </IslamicFrame>
               <IslamicFrame padding={12}>
-                <p className="dhikr-settings__label">{`مدة ظهور الإشعار: ${settings.displaySeconds} ثانية`}</p>
+                <p className="dhikr-settings__label">{`مدة ظهور الإشعار: ${countedNoun(settings.displaySeconds, NOUNS.second)}`}</p>
                 <IonRange
                   aria-label="مدة ظهور الإشعار"
                   className="dhikr-settings__range dhikr-settings__range--seconds"
@@ -110,7 +111,7 @@ export function DhikrReminderSettingsPage() {
                   value={clamp(settings.displaySeconds, 3, 30)}
                   onIonInput={(e) => void settingsController.setDisplaySeconds(Math.round(e.detail.value as number)).catch(() => {})}
                 />
-                <p className="dhikr-settings__label">{`الفاصل بين التذكيرات: ${settings.intervalMinutes} دقيقة`}</p>
+                <p className="dhikr-settings__label">{`الفاصل بين التذكيرات: ${countedNoun(settings.intervalMinutes, NOUNS.minute)}`}</p>
                 <IonRange
                   aria-label="الفاصل بين التذكيرات"
                   className="dhikr-settings__range dhikr-settings__range--interval"

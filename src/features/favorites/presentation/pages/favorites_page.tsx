@@ -17,6 +17,7 @@ import { loadHeldQuranCorpus } from '../../../reader/data/quran_asset_data_sourc
 import { openSurahAtAyah } from '../../../reader/presentation/open_reader';
 import { FavoritesStore, type FavoriteHadith, type FavoriteSurah } from '../../data/favorites_store';
 import './favorites_page.css';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 
 type Tab = 'surahs' | 'hadiths';
 /** Each list loads on its own: one that cannot be loaded leaves the other shown. */
@@ -53,7 +54,7 @@ function SurahFavoritesTab({ items, onOpen, onRemove }: { items: readonly Favori
           <SurahMedallion number={s.surahId} size={46} />
           <span className="favorite-card__texts">
             <span className="favorite-card__title">{s.nameAr}</span>
-            <span className="favorite-card__sub">{`${s.ayahCount} آية`}</span>
+            <span className="favorite-card__sub">{countedNoun(s.ayahCount, NOUNS.ayah)}</span>
           </span>
           <span onClick={(e) => e.stopPropagation()}>
             <RemoveButton onClick={() => onRemove(s.surahId)} />

@@ -13,6 +13,7 @@ import { CrescentBadge } from '../../../../core/ui/crescent_badge';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
+import { RtlText } from '../../../../core/ui/rtl_text';
 import { TelegramLogo } from '../../../../core/ui/telegram_logo';
 import { useMounted, useReaderContext } from '../../../khatmah/presentation/khatmah_hooks';
 import { HomeKhatmahSummaryCard } from '../../../khatmah/presentation/widgets/home_khatmah_summary_card';
@@ -48,6 +49,15 @@ function homeShortcuts(navigator: AppNavigator | null): HomeShortcut[] {
   return shortcuts;
 }
 
+// Fonts on many phones lack the full-width plus (U+FF0B) and draw an empty box: the sign is drawn
+// as an icon, still read out as the text it stands for.
+const FULL_WIDTH_PLUS = '＋';
+const PlusSign = () => (
+  <span className="banner-row__sign" role="img" aria-label={FULL_WIDTH_PLUS}>
+    <AppIcon name="add" size={24} color={CHIP_ICON} />
+  </span>
+);
+
 function BannerRow({ title, subtitle, value, caption }: BannerRowTexts) {
   return (
     <span className="banner-row">
@@ -56,11 +66,13 @@ function BannerRow({ title, subtitle, value, caption }: BannerRowTexts) {
       </span>
       <span className="banner-row__texts">
         <span className="banner-row__title">{title}</span>
-        <span className="banner-row__subtitle">{subtitle}</span>
+        <span className="banner-row__subtitle">
+          <RtlText text={subtitle} />
+        </span>
       </span>
       <span className="banner-row__end">
         <span className="banner-row__value" data-testid="home-countdown">
-          {value}
+          {value === FULL_WIDTH_PLUS ? <PlusSign /> : value}
         </span>
         <span className="banner-row__caption">{caption}</span>
       </span>

@@ -10,14 +10,15 @@ import { dateOnly, type KhatmahDayPlan, KhatmahReminderTime, parseDateIso } from
 import { customPresetLabel, formatKhatmahDateAr, KHATMAH_PRESETS, KhatmahPlanPreview, type KhatmahPreset } from '../../domain/khatmah_planner';
 import { KhatmahGlyph, type KhatmahGlyphName } from '../khatmah_icons';
 import { KhatmahColors, KhatmahPage, KhatmahSwitch, PageHeader, useKhatmahNotifier, useMounted, useSnackBar } from '../khatmah_page_parts';
-import { dailyPagesText, formatTimeAr, presetChipLabel } from '../khatmah_texts';
+import { dailyPagesText, daysText, formatTimeAr, pagesText, presetChipLabel } from '../khatmah_texts';
+import { KHATMAH_TOTAL_PAGES } from '../../domain/khatmah_models';
 import { prepareAlertField, presentAlert } from '../../../../core/ui/present_alert';
 import { presentOverlay } from '../../../../core/ui/present_overlay';
 import { KhatmahDialogModal } from '../widgets/khatmah_overlay';
 import { pickKhatmahDate, pickKhatmahTime } from '../widgets/khatmah_pickers';
 import { foldDigits, parseDayCount, persistAndActivate } from './create_khatmah_actions';
 
-const RANGE_MESSAGE = 'أدخل عدداً بين 1 و 604 يوماً';
+const RANGE_MESSAGE = `أدخل عدداً بين 1 و ${daysText(KHATMAH_TOTAL_PAGES)}`;
 
 /** The custom duration dialog: a number, or nothing when cancelled or left empty. */
 async function askCustomDays(current: number | null): Promise<number | undefined> {
@@ -200,7 +201,7 @@ export function CreateKhatmahView() {
     let answer: boolean | undefined;
     try {
       answer = await confirmStart({
-        days: `${current.days} يوماً`,
+        days: daysText(current.days),
         totalPages: String(current.totalPages),
         daily: dailyPagesText(current.minPagesPerDay, current.maxPagesPerDay),
         start: startLabel,
@@ -231,7 +232,7 @@ export function CreateKhatmahView() {
         <div className="khatmah-page__list">
           <IslamicFrame>
             <h2 className="khatmah-card__title">خطّط لختمة جديدة</h2>
-            <p className="khatmah-card__text">اختر المدة، راجع الملخص، ثم ابدأ. يُقسَّم المصحف (604 صفحة) تلقائياً.</p>
+            <p className="khatmah-card__text">اختر المدة، راجع الملخص، ثم ابدأ. يُقسَّم المصحف ({pagesText(KHATMAH_TOTAL_PAGES)}) تلقائياً.</p>
           </IslamicFrame>
           <IonInput
             className="khatmah-name-field"
@@ -263,7 +264,7 @@ export function CreateKhatmahView() {
             <>
               <h3 className="khatmah-section-title">ملخص الخطة</h3>
               <IslamicFrame className="khatmah-summary">
-                <SummaryRow label="مدة الختمة" value={`${preview.days} يوماً`} />
+                <SummaryRow label="مدة الختمة" value={daysText(preview.days)} />
                 <SummaryRow label="الصفحات" value={preview.totalPages} />
                 <SummaryRow label="الورد اليومي" value={dailyPagesText(preview.minPagesPerDay, preview.maxPagesPerDay)} />
                 <SummaryRow label="البداية" value={startLabel} />

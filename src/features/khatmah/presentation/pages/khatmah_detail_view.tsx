@@ -17,7 +17,7 @@ import {
   useKhatmahState,
   useMounted,
 } from '../khatmah_page_parts';
-import { clampPercent } from '../khatmah_texts';
+import { clampPercent, daysText } from '../khatmah_texts';
 import { KhatmahSettingsSheet } from '../widgets/khatmah_settings_sheet';
 import { KhatmahStatsCard } from '../widgets/khatmah_stats_card';
 
@@ -59,7 +59,7 @@ export function KhatmahDetailView({ id }: { id: string }) {
                   <h2 className="khatmah-screen__name">{plan.name}</h2>
                   <p className="khatmah-screen__status">{KHATMAH_STATUS_LABELS[plan.status]}</p>
                   <IslamicFrame>
-                    <LabelValueRow label="المدة" value={`${plan.totalDays} يوماً`} />
+                    <LabelValueRow label="المدة" value={daysText(plan.totalDays)} />
                     {start && end && <LabelValueRow label="الفترة" value={formatKhatmahRangeAr(start, end)} />}
                     <LabelValueRow label="الصفحات" value={`${plan.readPages.length} / ${plan.totalPages}`} />
                     <LabelValueRow label="نسبة الإنجاز" value={`${clampPercent(plan.progressPercentage)}%`} />

@@ -22,7 +22,8 @@ import {
   useKhatmahState,
   useReaderContext,
 } from '../khatmah_page_parts';
-import { clampPercent, khatmahPaceSentence } from '../khatmah_texts';
+import { clampPercent, daysText, khatmahPaceSentence, pagesText } from '../khatmah_texts';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 import { KhatmahBehindPlanCard } from '../widgets/khatmah_behind_plan_card';
 import { showKhatmahConfirmDialog } from '../widgets/khatmah_confirm_dialog';
 import { KhatmahSettingsSheet, PAUSE_CONFIRM } from '../widgets/khatmah_settings_sheet';
@@ -167,7 +168,7 @@ function ActiveBody({ khatmah, view }: { khatmah: Khatmah; view: KhatmahProgress
           صفحة {today.startPage} → {today.endPage}
         </p>
         <p className="khatmah-card__text">
-          أنجزت {done} من {planned} صفحة
+          أنجزت {done} من {countedNoun(planned, NOUNS.page, { case: 'genitive' })}
         </p>
         <ProgressBar fraction={planned < 1 ? 0 : done / planned} height={10} color="#C9A227" />
         <p className="khatmah-card__note">{q}٪ من ورد اليوم</p>
@@ -187,15 +188,15 @@ function ActiveBody({ khatmah, view }: { khatmah: Khatmah; view: KhatmahProgress
           <p className="khatmah-huge">{p}%</p>
           <ProgressBar fraction={p / 100} height={14} />
           <p className="khatmah-card__text">
-            {khatmah.readPages.length} / {khatmah.totalPages} صفحة
+            {khatmah.readPages.length} / {countedNoun(khatmah.totalPages, NOUNS.page, { numeral: true })}
           </p>
-          <p className="khatmah-card__note">متبقي {khatmah.pagesRemaining} صفحة</p>
+          <p className="khatmah-card__note">متبقي {pagesText(khatmah.pagesRemaining)}</p>
         </IslamicFrame>
         <KhatmahStatsCard stats={stats} />
         <IslamicFrame className="khatmah-state-card">
           <h3 className="khatmah-card__title">حالة الختمة</h3>
           <p className="khatmah-card__text">{view.currentDayIndex < 1 ? 'لم يحن موعد البداية بعد' : `اليوم ${view.currentDayIndex} من ${khatmah.totalDays}`}</p>
-          <p className="khatmah-card__text">متبقي {view.daysLeft} يوماً</p>
+          <p className="khatmah-card__text">متبقي {daysText(view.daysLeft)}</p>
           <p className="khatmah-card__text khatmah-pace" style={{ color }}>
             {khatmahPaceSentence(view)}
           </p>

@@ -6,7 +6,7 @@ import { KHATMAH_STATUS_LABELS, KhatmahLibraryService, KhatmahListSection, type 
 import { KhatmahStatus, parseDateIso } from '../../domain/khatmah_models';
 import { formatKhatmahDateAr } from '../../domain/khatmah_planner';
 import { Centred, KhatmahColors, KhatmahPage, PageHeader, StateGate, useKhatmahState } from '../khatmah_page_parts';
-import { clampPercent } from '../khatmah_texts';
+import { clampPercent, daysText } from '../khatmah_texts';
 
 const SECTION_TITLES: Readonly<Record<KhatmahListSection, string>> = {
   [KhatmahListSection.current]: 'الحالية',
@@ -40,7 +40,7 @@ function KhatmahListTile({ item, onTap }: { item: KhatmahListItem; onTap: () => 
         <span style={{ color: tileColor(k.status) }}>{KHATMAH_STATUS_LABELS[k.status]}</span>
       </span>
       <small>
-        {start ? formatKhatmahDateAr(start, { includeYear: false }) : '—'} · {k.totalDays} يوماً · {clampPercent(k.progressPercentage)}%
+        {start ? formatKhatmahDateAr(start, { includeYear: false }) : '—'} · {daysText(k.totalDays)} · {clampPercent(k.progressPercentage)}%
       </small>
       {item.isActive && <small className="khatmah-list-tile__active">نشطة الآن</small>}
     </button>

@@ -3,7 +3,8 @@ import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { activeKhatmahProgressProvider } from '../../data/khatmah_providers';
 import { KhatmahGlyph, type KhatmahGlyphName } from '../khatmah_icons';
 import { KhatmahColors, quietly, useKhatmahNotifier, useMounted, useSnackBar } from '../khatmah_page_parts';
-import { dayWord, pageWord } from '../khatmah_texts';
+import { extendedByText } from '../khatmah_texts';
+import { NOUNS, countClass, countedNoun } from '../../../../core/ui/arabic_count';
 import { KhatmahExtendDaysSheet } from './khatmah_extend_days_sheet';
 import { presentOverlay } from '../../../../core/ui/present_overlay';
 import { KhatmahSheet } from './khatmah_overlay';
@@ -50,7 +51,7 @@ export function KhatmahBehindPlanCard({ pagesBehind, inSheet }: { pagesBehind: n
     const apply = await KhatmahReschedulePreviewSheet.show(preview, 'تمديد الختمة؟');
     if (apply !== true || !mounted.current) return;
     await notifier.extendPlan(days);
-    if (mounted.current) snack(`تم تمديد الختمة ${days} ${dayWord(days)}`);
+    if (mounted.current) snack(extendedByText(days));
   };
 
   return (
@@ -60,7 +61,7 @@ export function KhatmahBehindPlanCard({ pagesBehind, inSheet }: { pagesBehind: n
         <span>تأخّرت قليلاً عن الخطة</span>
       </div>
       <p className="khatmah-behind__count">
-        لديك {pagesBehind} {pageWord(pagesBehind)} متأخرة عن الخطة
+        لديك {countedNoun(pagesBehind, NOUNS.page)} {countClass(pagesBehind) === 'two' ? 'متأخرتان' : 'متأخرة'} عن الخطة
       </p>
       {!inSheet && <p className="khatmah-behind__calm">لا تقلق — اختر ما يناسبك. لن نغيّر خطتك دون موافقتك.</p>}
       <div className="khatmah-behind__options">

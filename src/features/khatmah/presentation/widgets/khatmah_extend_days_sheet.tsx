@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { dayWord } from '../khatmah_texts';
+import { daysText } from '../khatmah_texts';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 import { presentOverlay } from '../../../../core/ui/present_overlay';
 import { KhatmahSheet } from './khatmah_overlay';
 
@@ -31,7 +32,7 @@ function ExtendBody({ onDone }: { onDone: (days: number) => void }) {
             aria-pressed={n === days}
             onClick={() => setDays(n)}
           >
-            {n} أيام
+            {daysText(n)}
           </button>
         ))}
       </div>
@@ -49,7 +50,7 @@ function ExtendBody({ onDone }: { onDone: (days: number) => void }) {
         <output className="khatmah-extend__value">{days}</output>
       </div>
       <p className="khatmah-extend__line">
-        إضافة {days} {dayWord(days)}
+        إضافة {countedNoun(days, NOUNS.day, { case: 'genitive' })}
       </p>
       <IonButton expand="block" className="khatmah-filled-button khatmah-extend__go" onClick={() => onDone(days)}>
         متابعة

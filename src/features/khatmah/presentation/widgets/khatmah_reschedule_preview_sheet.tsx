@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { parseDateIso, type KhatmahDayPlan } from '../../domain/khatmah_models';
 import { formatKhatmahDateAr, formatKhatmahRangeAr } from '../../domain/khatmah_planner';
 import type { KhatmahReschedulePreview } from '../../domain/khatmah_rescheduler';
-import { dailyPagesText, dayWord } from '../khatmah_texts';
+import { dailyPagesText, daysText } from '../khatmah_texts';
 import { presentOverlay, type SheetApi } from '../../../../core/ui/present_overlay';
 import { KhatmahSheet } from './khatmah_overlay';
 
@@ -57,9 +57,9 @@ function PreviewBody({ preview, title, api }: { preview: KhatmahReschedulePrevie
       <div className="khatmah-sheet__list ion-content-scroll-host">
         <SummaryTile label="الصفحة التالية" value={String(m.nextPage)} />
         <SummaryTile label="الصفحات المتبقية" value={`${m.pagesLeft} (حتى ${m.lastPage})`} />
-        <SummaryTile label="الأيام المتبقية" value={`${m.days} ${dayWord(m.days)}`} />
+        <SummaryTile label="الأيام المتبقية" value={daysText(m.days)} />
         <SummaryTile label="صفحات مُنجَزة (لا تتغير)" value={String(m.pagesRead)} />
-        {extraDays >= 1 && <SummaryTile label="أيام مضافة" value={`${extraDays} ${dayWord(extraDays)}`} />}
+        {extraDays >= 1 && <SummaryTile label="أيام مضافة" value={daysText(extraDays)} />}
         <SummaryTile label="ورد يومي تقريبي" value={dailyPagesText(proposal.minPagesPerDay, proposal.maxPagesPerDay)} />
         <SummaryTile label="تاريخ الانتهاء" value={formatKhatmahRangeAr(start, proposal.endDate)} />
         <IonButton fill="clear" className="khatmah-sheet__toggle" onClick={() => setShowAll((v) => !v)}>

@@ -3,7 +3,7 @@ import { appNavigatorKey } from '../../../../app/app_navigator';
 import { type Khatmah, KhatmahReminderTime, KhatmahStatus } from '../../domain/khatmah_models';
 import { KhatmahGlyph, type KhatmahGlyphName } from '../khatmah_icons';
 import { KhatmahColors, KhatmahSwitch, quietly, useKhatmahNotifier, useSnackBar } from '../khatmah_page_parts';
-import { dayWord, formatTimeAr } from '../khatmah_texts';
+import { extendedByText, formatTimeAr } from '../khatmah_texts';
 import { KhatmahBehindPlanCard } from './khatmah_behind_plan_card';
 import { showKhatmahConfirmDialog } from './khatmah_confirm_dialog';
 import { KhatmahExtendDaysSheet } from './khatmah_extend_days_sheet';
@@ -154,7 +154,7 @@ function SettingsBody({ plan, isActive, api, after }: { plan: Khatmah; isActive:
     await notifier.extendPlan(days);
     if (!api.isOpen()) return;
     api.close();
-    snack(`تم تمديد الختمة ${days} ${dayWord(days)}`);
+    snack(extendedByText(days));
   };
 
   const onResumeOther = async () => {

@@ -16,6 +16,7 @@ import { LocationSearch, type LocationSearchState } from '../location_search';
 import { GPS_MESSAGES, type GpsAnswer } from '../prayer_prefs_controller';
 import { citiesRepositoryProvider, placeGeocoderProvider, prayerPrefsControllerProvider } from '../prayer_providers';
 import './location_picker_page.css';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 
 const MAP_PATH = '/prayer/location/map';
 const SEARCH_HINT = 'ابحث عن مدينة أو محافظة أو دولة...';
@@ -151,7 +152,7 @@ export function LocationPickerPage() {
           <button key={country.code} type="button" className="location-picker__country" onClick={() => setSelectedCountry(country.code)}>
             <span className="location-picker__country-text">
               <span className="location-picker__country-name">{country.nameAr}</span>
-              <span className="location-picker__country-sub">{`${country.cities.length} مدينة • ${country.displayCode}`}</span>
+              <span className="location-picker__country-sub">{`${countedNoun(country.cities.length, NOUNS.city)} • ${country.displayCode}`}</span>
             </span>
             <AppIcon name="chevron_left" color={IslamicPalette.deepGreen} />
           </button>

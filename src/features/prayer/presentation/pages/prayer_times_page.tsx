@@ -24,6 +24,7 @@ import { adhanSettingsProvider, prayerPrefsControllerProvider, prayerPrefsProvid
 import { AdhanSettingsSheet } from '../widgets/adhan_settings_sheet';
 import { EmptyLocation } from './location_picker_page';
 import './prayer_times_page.css';
+import { RtlText } from '../../../../core/ui/rtl_text';
 
 const SNACK_MS = 4000;
 const LOCATION_PATH = '/prayer/location';
@@ -147,7 +148,9 @@ function TimesBody({
         <button type="button" className="prayer-place-card" onClick={onChangePlace}>
           <AppIcon name="place" color={IslamicPalette.deepGreen} />
           <span className="prayer-place-card__texts">
-            <span className="prayer-place-card__label">{times.locationLabel}</span>
+            <span className="prayer-place-card__label">
+              <RtlText text={times.locationLabel} />
+            </span>
             <span className="prayer-place-card__source">{sourceLabel + ' • اضغط للتغيير'}</span>
           </span>
           <AppIcon name="edit_location_alt" color={IslamicPalette.darkerGold} />

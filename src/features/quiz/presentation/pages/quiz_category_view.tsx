@@ -9,6 +9,7 @@ import { QuizGlyph, quizIcon } from '../quiz_icons';
 import { Centred, errorText, Loading, PREPARING_MS, QuizPage, useMounted, useQuizCatalog, useQuizProgress, useSnackBar } from '../quiz_page_parts';
 import { buildCategorySharePayload, isStageOpen } from '../quiz_category_rules';
 import { QuizResultShareService } from '../share/quiz_result_share_service';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 
 export function QuizCategoryView({ categoryId }: { categoryId: string }) {
   const catalog = useQuizCatalog();
@@ -110,9 +111,9 @@ function StageCard({
       <span className="quiz-stage__badge">{open ? String(index + 1) : <QuizGlyph name="lock" size={20} color="#FFFFFF" />}</span>
       <div className="quiz-stage__text">
         <h3 className="quiz-stage__title">{stage.titleAr}</h3>
-        <p className="quiz-stage__line">{`${stage.subtitleAr} • ${stage.questions.length} أسئلة • نجاح ${stage.passPercent}%`}</p>
+        <p className="quiz-stage__line">{`${stage.subtitleAr} • ${countedNoun(stage.questions.length, NOUNS.question)} • نجاح ${stage.passPercent}%`}</p>
         {record.attempts > 0 && (
-          <p className="quiz-stage__best">{`أفضل نتيجة: ${record.bestPercent}% • ${record.bestPoints} نقطة • ${record.attempts} محاولة`}</p>
+          <p className="quiz-stage__best">{`أفضل نتيجة: ${record.bestPercent}% • ${countedNoun(record.bestPoints, NOUNS.point)} • ${countedNoun(record.attempts, NOUNS.attempt)}`}</p>
         )}
         {record.firstAttemptPercent != null && (
           <p className="quiz-stage__first">

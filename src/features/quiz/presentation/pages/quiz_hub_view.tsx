@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 import { prepareAlertField, presentAlert } from '../../../../core/ui/present_alert';
 import { AppRoutes } from '../../../../app/app_routes';
 import { useAppNavigator } from '../../../../app/app_navigator';
@@ -96,7 +97,7 @@ function StatsCard({ progress, catalog }: { progress: QuizUserProgress; catalog:
       <div className="quiz-stats__top">
         <QuizGlyph name="military_tech" size={26} color={IslamicPalette.gold} />
         <span className="quiz-stats__level">{`المستوى ${progress.level}`}</span>
-        <span className="quiz-stats__points">{`${progress.totalPoints} نقطة`}</span>
+        <span className="quiz-stats__points">{countedNoun(progress.totalPoints, NOUNS.point)}</span>
       </div>
       <div className="quiz-progress" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress.levelProgress}>
         <div className="quiz-progress__bar" style={{ width: `${progress.levelProgress * 100}%` }} />
@@ -108,7 +109,7 @@ function StatsCard({ progress, catalog }: { progress: QuizUserProgress; catalog:
         <StatChip icon="close" text={`خطأ ${progress.wrongCount}`} />
         <StatChip icon="bolt" text={`أول محاولة ${progress.firstTryCorrect}`} />
         <StatChip icon="fire" text={`أفضل سلسلة ${progress.bestStreak}`} />
-        <StatChip icon="quiz" text={`${catalog.totalQuestions} سؤال`} />
+        <StatChip icon="quiz" text={countedNoun(catalog.totalQuestions, NOUNS.question)} />
       </div>
     </section>
   );

@@ -6,6 +6,7 @@ import type { StageSessionSummary } from '../../domain/quiz_scoring';
 import { QuizGlyph } from '../quiz_icons';
 import { errorText, PREPARING_MS, useMounted, useSnackBar } from '../quiz_page_parts';
 import { QuizResultShareService } from '../share/quiz_result_share_service';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 
 const AMBER_BROWN = '#A0522D';
 
@@ -46,7 +47,7 @@ export function QuizResultView({
     }
   };
 
-  const chips = [`+${summary.points} نقطة`, `+${summary.xp} خبرة`, `صح ${summary.correct}`, `أول محاولة ${summary.firstTryCorrect}`];
+  const chips = [`+${countedNoun(summary.points, NOUNS.point, { numeral: true })}`, `+${summary.xp} خبرة`, `صح ${summary.correct}`, `أول محاولة ${summary.firstTryCorrect}`];
   return (
     <div className="quiz-result">
       <header className="page-header">

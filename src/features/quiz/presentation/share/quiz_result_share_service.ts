@@ -7,6 +7,7 @@ import { captureOffscreen, type CaptureOptions } from '../../../../core/share/ca
 import { StateError } from '../../../../core/share/state_error';
 import { writeTemp } from '../../../../core/share/write_temp';
 import type { QuizCategorySharePayload, QuizCategoryStageShareRow, QuizResultSharePayload } from './quiz_share_payloads';
+import { NOUNS, countedNoun } from '@core/ui/arabic_count';
 
 export const STAGE_IMAGE_FAILED = 'تعذّر إنشاء صورة النتيجة';
 export const CATEGORY_IMAGE_FAILED = 'تعذّر إنشاء صورة نتيجة التصنيف';
@@ -32,7 +33,7 @@ const withLink = (line: string, link: string | null) => (link ? `${line}\n${link
 export const stageShareText = (p: QuizResultSharePayload, link: string | null = AppLinks.updatesChannelUrl) =>
   withLink(`زوريل • نتيجة ${p.contestantName} في «${p.stageTitle}»: ${p.summary.percent}%`, link);
 export const categoryShareText = (p: QuizCategorySharePayload, link: string | null = AppLinks.updatesChannelUrl) =>
-  withLink(`زوريل • نتيجة ${p.contestantName} في تصنيف «${p.titleAr}»: ${p.completedStages}/${p.stageCount} مراحل • متوسط ${p.averageBestPercent}%`, link);
+  withLink(`زوريل • نتيجة ${p.contestantName} في تصنيف «${p.titleAr}»: ${p.completedStages}/${countedNoun(p.stageCount, NOUNS.stage, { numeral: true })} • متوسط ${p.averageBestPercent}%`, link);
 
 /** The mean of the attempted stages' best percents, rounded half up; 0 when none was attempted. */
 export function averageBestPercent(rows: readonly QuizCategoryStageShareRow[]): number {

@@ -4,6 +4,7 @@ import { AppLinks } from '../../../../core/app_links';
 import { QuizGlyph } from '../quiz_icons';
 import type { QuizCategorySharePayload, QuizCategoryStageShareRow, QuizResultSharePayload } from './quiz_share_payloads';
 import './quiz_share_cards.css';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 
 const BRAND = 'زوريل';
 // Beside index.html, whatever the page's own path.
@@ -138,7 +139,7 @@ export function QuizResultShareCard({ payload }: { payload: QuizResultSharePaylo
         <div className="quiz-share__score-note">{`${s.correct} صحيحة من ${s.correct + s.wrong}`}</div>
       </div>
       <div className="quiz-share__chips">
-        <MetaChip text={`+${s.points} نقطة`} />
+        <MetaChip text={`+${countedNoun(s.points, NOUNS.point, { numeral: true })}`} />
         <MetaChip text={`+${s.xp} خبرة`} />
         <MetaChip text={s.passed ? 'ناجح' : 'إعادة'} />
       </div>
@@ -158,7 +159,7 @@ function StageRow({ row }: { row: QuizCategoryStageShareRow }) {
         <div className="quiz-share__row-title">{row.titleAr}</div>
         <div className="quiz-share__row-line">{`${row.difficultyLabel} • ${status}`}</div>
       </div>
-      <div className="quiz-share__row-end">{row.attempted ? `${row.bestPercent}% • ${row.bestPoints} نقطة` : '—'}</div>
+      <div className="quiz-share__row-end">{row.attempted ? `${row.bestPercent}% • ${countedNoun(row.bestPoints, NOUNS.point)}` : '—'}</div>
     </div>
   );
 }
@@ -181,7 +182,7 @@ export function QuizCategoryShareCard({ payload }: { payload: QuizCategoryShareP
         <div className="quiz-share__score-note">{`متوسط أفضل النتائج ${payload.averageBestPercent}%`}</div>
       </div>
       <div className="quiz-share__chips">
-        <MetaChip text={`+${payload.totalBestPoints} نقطة`} />
+        <MetaChip text={`+${countedNoun(payload.totalBestPoints, NOUNS.point, { numeral: true })}`} />
         <MetaChip text={complete ? 'مكتمل' : 'قيد التقدم'} />
       </div>
       <div className="quiz-share__rows">

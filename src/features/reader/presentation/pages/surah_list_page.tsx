@@ -21,6 +21,7 @@ import { quranAssetDataSourceProvider } from '../../data/quran_asset_data_source
 import type { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { filterSurahs } from './surah_list_filter';
 import './surah_list_page.css';
+import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 
 const SEARCH_HINT = 'ابحث باسم السورة أو رقمها';
 const FAVORITES_UNREADABLE = 'تعذر قراءة المفضلة.';
@@ -298,7 +299,7 @@ const SurahRow = memo(function SurahRow({
         <SurahMedallion number={surah.id} size={46} />
         <span className="surah-row__texts">
           <span className="surah-row__name">{surah.nameAr}</span>
-          <span className="surah-row__count">{`${surah.ayahs.length} آية`}</span>
+          <span className="surah-row__count">{countedNoun(surah.ayahs.length, NOUNS.ayah)}</span>
         </span>
       </button>
       {/* A plain button, not IonButton: 114 of those cost a long task when the list first draws.

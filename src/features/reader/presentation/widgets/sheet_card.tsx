@@ -81,7 +81,7 @@ function buildSurahHeader(surah: SurahModel, size: number, font: MushafFont): Re
   }
   out.push(<div key="g2" style={{ height: HEADER_GAP_BEFORE_DIVIDER }} />);
   out.push(
-    <div key="div" style={{ height: DIVIDER_HEIGHT }}>
+    <div key="div" style={{ height: DIVIDER_HEIGHT, ['--ornament-divider-inset' as string]: 0 }}>
       <OrnamentDivider />
     </div>,
   );
