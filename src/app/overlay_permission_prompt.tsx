@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
-import { appNavigatorKey } from './app_navigator';
+import { appNavigatorKey } from '@core/navigation/app_navigator';
 import { DhikrOverlayNative } from '@features/adhkar/data/dhikr_overlay_native';
 import { AdhanPlayer } from '@features/prayer/data/adhan_player';
 import { platform } from '@core/platform/platform';

@@ -7,7 +7,7 @@ import { AppTextScaleScope } from '../core/ui/app_text_scale';
 import { FramedCardPage } from '../core/ui/framed_card_page';
 import { HomePage } from '../features/home_screen/presentation/pages/home_page';
 import { LearningSessionConfig } from '../features/learning/domain/learning_models';
-import { param, type AppRouteDef, type AppRouteTable } from './app_routes';
+import { param, type AppRouteDef, type AppRouteTable } from '@core/navigation/app_routes';
 import {
   AboutPage,
   AdhanSoundsPage,
@@ -48,7 +48,7 @@ import {
   type AppNavigator,
   type PageLayer,
   type RootLayer,
-} from './app_navigator';
+} from '@core/navigation/app_navigator';
 import { MainShellScaffold, type NavigationShell } from './main_shell_scaffold';
 import { installTheme } from './theme';
 import './router.css';

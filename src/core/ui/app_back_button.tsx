@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useAppNavigator, type AppNavigator } from '../../app/app_navigator';
+import { useAppNavigator, type AppNavigator } from '@core/navigation/app_navigator';
 import { AppIcon } from './app_icon';
 import { IslamicPalette } from './islamic_palette';
 import './decorations.css';

@@ -1,7 +1,7 @@
 import { useMemo, useRef, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
-import { AppNavigatorContext, appNavigatorKey } from '../../app/app_navigator';
+import { AppNavigatorContext, appNavigatorKey } from '@core/navigation/app_navigator';
 import { appStore } from '../di/registry';
 import { AppTextScaleScope } from './app_text_scale';
 

@@ -6,7 +6,7 @@ vi.mock('../../reader/presentation/open_reader', () => ({
   openMushafAtPage: vi.fn(async (_c: unknown, page: number) => void opened.push(`page ${page}`)),
 }));
 
-import { appNavigatorKey, type AppNavigator } from '../../../app/app_navigator';
+import { appNavigatorKey, type AppNavigator } from '@core/navigation/app_navigator';
 import { installFakePlatform } from '../../../core/platform/fakes';
 import { resetPlatform } from '../../../core/platform/platform';
 import { HomeWidgetsChannel } from './home_widgets_channel';

@@ -1,4 +1,4 @@
-import { appNavigatorKey } from '../../../app/app_navigator';
+import { appNavigatorKey } from '@core/navigation/app_navigator';
 import { presentToast } from '../../../core/ui/present_toast';
 import { openMushafAtPage, openSurahAtAyah, type ReaderOpenContext } from '../../reader/presentation/open_reader';
 import { widgetsChannel } from './widgets_method_channel';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { appNavigatorKey, type AppNavigator } from '../../../app/app_navigator';
+import { appNavigatorKey, type AppNavigator } from '@core/navigation/app_navigator';
 import { createRegistry, setAppStore } from '../../../core/di/registry';
 import { quranAssetDataSourceProvider, QuranAssetDataSource } from '../data/quran_asset_data_source';
 import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { appNavigatorKey } from '../../../app/app_navigator';
+import { appNavigatorKey } from '@core/navigation/app_navigator';
 import { appStore } from '../../../core/di/registry';
 import { idle } from '../../../core/idle';
 import { loadOnce } from '../../../core/load_once';

@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useAppNavigator } from '../../../../app/app_navigator';
-import { AppRoutes } from '../../../../app/app_routes';
+import { useAppNavigator } from '@core/navigation/app_navigator';
+import { AppRoutes } from '@core/navigation/app_routes';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';

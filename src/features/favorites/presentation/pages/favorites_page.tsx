@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../../../core/ui/ion_controls';
-import { useAppNavigator } from '../../../../app/app_navigator';
-import { AppRoutes } from '../../../../app/app_routes';
+import { useAppNavigator } from '@core/navigation/app_navigator';
+import { AppRoutes } from '@core/navigation/app_routes';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { AppRoutes } from '../../../../app/app_routes';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { AppRoutes } from '@core/navigation/app_routes';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';

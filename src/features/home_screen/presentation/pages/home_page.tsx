@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { homeTab, useAppNavigator, type AppNavigator } from '../../../../app/app_navigator';
+import { homeTab, useAppNavigator, type AppNavigator } from '@core/navigation/app_navigator';
 import { useSecondClock } from '../../../../core/ui/use_second_clock';
 import { AppLinks } from '../../../../core/app_links';
 import { platform } from '../../../../core/platform/platform';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { homeTab } from '../../../../app/app_navigator';
+import { homeTab } from '@core/navigation/app_navigator';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { useAppTextScale } from '../../../../core/ui/app_text_scale';
 import { RAIL_CURVES, RAIL_TICK_MS, RailAutoScroll, railHeight, type RailStep, type RailView } from './home_shortcuts_rail_motion';

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { IonInput } from '../../../../core/ui/ion_input';
 import { useAtomValue } from 'jotai';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { khatmahRepositoryProvider } from '../../data/khatmah_providers';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { KHATMAH_STATUS_LABELS, KhatmahStatsService } from '../../domain/khatmah_day_services';

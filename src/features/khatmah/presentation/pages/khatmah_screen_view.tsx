@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { KhatmahWidgetPayloadBuilder } from '../../data/khatmah_widget_payload';

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { AppRoutes } from '../../../../app/app_routes';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { AppRoutes } from '@core/navigation/app_routes';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { KHATMAH_STATUS_LABELS, KhatmahLibraryService, KhatmahListSection, type KhatmahListItem } from '../../domain/khatmah_day_services';
 import { KhatmahStatus, parseDateIso } from '../../domain/khatmah_models';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useAtomValue } from 'jotai';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { activeKhatmahProgressProvider, khatmahStateNotifierProvider } from '../../data/khatmah_providers';
 import { KhatmahWidgetPayloadBuilder } from '../../data/khatmah_widget_payload';

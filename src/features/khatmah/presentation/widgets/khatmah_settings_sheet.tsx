@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { appNavigatorKey } from '../../../../app/app_navigator';
+import { appNavigatorKey } from '@core/navigation/app_navigator';
 import { type Khatmah, KhatmahReminderTime, KhatmahStatus } from '../../domain/khatmah_models';
 import { KhatmahGlyph, type KhatmahGlyphName } from '../khatmah_icons';
 import { KhatmahColors, KhatmahSwitch, quietly, useKhatmahNotifier, useSnackBar } from '../khatmah_page_parts';

@@ -4,7 +4,7 @@ import { useToast } from '../../../../core/ui/present_toast';
 import { IonChip, IonRange, IonSelect, IonSelectOption } from '../../../../core/ui/ion_controls';
 import type { RangeValue } from '@ionic/core';
 import { useStore } from 'jotai';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppNavigator } from '../../../../app/app_navigator';
-import { AppRoutes } from '../../../../app/app_routes';
+import { useAppNavigator } from '@core/navigation/app_navigator';
+import { AppRoutes } from '@core/navigation/app_routes';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SearchField } from '../../../../core/ui/search_field';

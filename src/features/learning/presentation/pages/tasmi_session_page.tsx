@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { toArabicDigits } from '../../../../core/ui/arabic_digits';
 import { presentAlert } from '../../../../core/ui/present_alert';
 import { AppBackButton } from '../../../../core/ui/app_back_button';

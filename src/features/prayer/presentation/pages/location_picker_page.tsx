@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonProgressBar } from '../../../../core/ui/ion_controls';
 import { atom, useStore } from 'jotai';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import type * as Leaflet from 'leaflet';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { platform } from '../../../../core/platform/platform';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';

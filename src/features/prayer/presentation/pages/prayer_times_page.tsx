@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useToast } from '../../../../core/ui/present_toast';
 import { useAtomValue, useStore } from 'jotai';
 import { DateTime } from 'luxon';
-import { prayerTab, useAppNavigator } from '../../../../app/app_navigator';
+import { prayerTab, useAppNavigator } from '@core/navigation/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, 
 import { IonButton, IonModal } from '@ionic/react';
 import { IonRange, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '../../../../core/ui/ion_controls';
 import { useAtomValue, useStore } from 'jotai';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { platform } from '../../../../core/platform/platform';
 import { useAppTextScale } from '../../../../core/ui/app_text_scale';
 import { AppIcon } from '../../../../core/ui/app_icon';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useToast } from '../../../../core/ui/present_toast';
 import { useStore } from 'jotai';
-import { appNavigatorKey, homeTab, RootNavigation, useAppNavigator } from '../../../../app/app_navigator';
+import { appNavigatorKey, homeTab, RootNavigation, useAppNavigator } from '@core/navigation/app_navigator';
 import { platform } from '../../../../core/platform/platform';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';

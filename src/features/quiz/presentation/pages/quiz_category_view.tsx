@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { AppRoutes } from '../../../../app/app_routes';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { AppRoutes } from '@core/navigation/app_routes';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import type { QuizStage } from '../../domain/quiz_models';

@@ -1,8 +1,8 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 import { prepareAlertField, presentAlert } from '../../../../core/ui/present_alert';
-import { AppRoutes } from '../../../../app/app_routes';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { AppRoutes } from '@core/navigation/app_routes';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import type { QuizCatalog, QuizCategory } from '../../domain/quiz_models';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { presentAlert } from '../../../../core/ui/present_alert';

@@ -5,7 +5,7 @@ import { idle } from '@core/idle';
 import { useShownAgain } from '../../../../core/ui/use_shown_again';
 import { IonList } from '../../../../core/ui/ion_list';
 import { useAtomValue, useStore } from 'jotai';
-import { appNavigatorKey, useAppNavigator } from '../../../../app/app_navigator';
+import { appNavigatorKey, useAppNavigator } from '@core/navigation/app_navigator';
 import { AppBackButton } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';

@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { appStore, type Registry } from '../../../../core/di/registry';
 import { createHaptics } from '../../../../core/platform/haptics';
 import { createSystemUi } from '../../../../core/platform/system_ui';
-import { appNavigatorKey } from '../../../../app/app_navigator';
+import { appNavigatorKey } from '@core/navigation/app_navigator';
 import { requestWidgetsPublish } from '@core/widgets_publication';
 import {
   KhatmahReadingOverlayPolicy,

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { AppRoutes } from '../../../../app/app_routes';
-import { useAppNavigator } from '../../../../app/app_navigator';
+import { AppRoutes } from '@core/navigation/app_routes';
+import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactElement } from 'react';
 import { matchRoute, shellBranches, type AppRouteTable, type RouteMatch } from './app_routes';
-import type { ShownSource } from '../core/ui/use_second_clock';
+import type { ShownSource } from '@core/ui/use_second_clock';
 
 /** The root navigation handle, usable outside screens. */
 export interface AppNavigator {

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import type { AppRouteDef, AppRouteTable } from './app_routes';
 import { RootNavigation, type HistoryBinding, type NavHistoryState } from './app_navigator';
-import { handleBackButton, historyUrlOf } from './router';
-import { AppBackButton } from '../core/ui/app_back_button';
+import { handleBackButton, historyUrlOf } from '@app/router';
+import { AppBackButton } from '@core/ui/app_back_button';
 
 // A small table of the same shape as the app's: two tabs, one with a child, and routes above.
 const el = (name: string) => (params: Record<string, string>, extra?: unknown) =>

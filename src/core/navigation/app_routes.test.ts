@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { AppRoutes, matchRoute } from './app_routes';
-import { appRouteTable } from './router';
-import { LearnerProfile, LearningSessionConfig } from '../features/learning/domain/learning_models';
+import { appRouteTable } from '@app/router';
+import { LearnerProfile, LearningSessionConfig } from '@features/learning/domain/learning_models';
 import {
   HadithBooksPage,
   HadithListPage,
@@ -16,8 +16,8 @@ import {
   QuizHubPage,
   QuizSessionPage,
   TasmiSessionPage,
-} from './lazy_pages';
-import { HomePage } from '../features/home_screen/presentation/pages/home_page';
+} from '@app/lazy_pages';
+import { HomePage } from '@features/home_screen/presentation/pages/home_page';
 
 function screens(location: string, extra?: unknown) {
   const m = matchRoute(appRouteTable, location);
