@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { androidBack } from './android_back';
 import { toneWav } from './tone_wav';
-import { ArabicTextUtils } from '../src/features/learning/domain/arabic_text_utils';
+import { ArabicTextUtils } from '../src/core/arabic/arabic_text_utils';
 import { plainSpelling } from '../src/features/learning/domain/tasmi_word_match';
 
 // The learning tab. Nothing leaves the machine: every address outside loopback

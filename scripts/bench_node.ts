@@ -1,5 +1,5 @@
 // Node-side benchmarks, loaded by bench.mjs through Vite so they can use the app's modules.
-import { normalizeCorpusMs } from '../src/features/learning/domain/arabic_text_utils_bench';
+import { normalizeCorpusMs } from '../src/core/arabic/arabic_text_utils_bench';
 import type { QuranSampleModel } from '../src/core/quran/quran_models';
 import { MushafMadinahIndex } from '../src/features/reader/domain/mushaf_madinah_index';
 import { benchmarkSeedImport } from './seed_benchmark';

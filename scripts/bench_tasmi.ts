@@ -1,7 +1,7 @@
 // Grading on every partial result: matchRemaining of the longest ayah (2:282)
 // heard whole plus five words of the next, under Node and in Chromium at 4x CPU.
 import type { QuranSampleModel } from '../src/core/quran/quran_models';
-import { ArabicTextUtils } from '../src/features/learning/domain/arabic_text_utils';
+import { ArabicTextUtils } from '../src/core/arabic/arabic_text_utils';
 import { TasmiEvaluator } from '../src/features/learning/domain/tasmi_evaluator';
 import { plainSpelling } from '../src/features/learning/domain/tasmi_word_match';
 import { withSourcePages } from './bench_source_page';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ArabicTextUtils } from '../src/features/learning/domain/arabic_text_utils';
+import { ArabicTextUtils } from '../src/core/arabic/arabic_text_utils';
 import { buildAhzab, verifyAhzab } from './build_ahzab.mjs';
 import { buildDuas, cutDua, loadForSearch, QURAN_DUAS } from './build_quran_duas.mjs';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { SurahList } from 'quran-meta/hafs';
 import { describe, expect, it } from 'vitest';
-import { ArabicTextUtils } from '../src/features/learning/domain/arabic_text_utils';
+import { ArabicTextUtils } from '../src/core/arabic/arabic_text_utils';
 import { QuizCatalog } from '../src/features/quiz/domain/quiz_models';
 import {
   ayahSurahQuestion,

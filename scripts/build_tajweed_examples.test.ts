@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ArabicTextUtils } from '../src/features/learning/domain/arabic_text_utils';
+import { ArabicTextUtils } from '../src/core/arabic/arabic_text_utils';
 import { buildTajweedExamples, cutExample, TAJWEED_EXAMPLE_REFS, type TajweedExampleRef } from './build_tajweed_examples.mjs';
 
 type Corpus = { surahs: { id: number; name_ar: string; ayahs: string[] }[] };

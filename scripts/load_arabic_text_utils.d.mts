@@ -1,2 +1,2 @@
-export function loadArabicTextUtils(): Promise<typeof import('../src/features/learning/domain/arabic_text_utils').ArabicTextUtils>;
+export function loadArabicTextUtils(): Promise<typeof import('../src/core/arabic/arabic_text_utils').ArabicTextUtils>;
 export function loadAppModule(relPath: string): Promise<Record<string, unknown>>;

@@ -1,6 +1,7 @@
 // The app's own text helpers, from their TypeScript source, so that the asset
 // builders cut, match and fold words exactly as the app does. A module is
-// transpiled on its own and its relative imports are loaded the same way.
+// transpiled on its own and its relative and layer (@core/…) imports are
+// loaded the same way.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -9,6 +10,14 @@ import { createRequire } from 'node:module';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const urls = new Map();
+const LAYERS = { '@core/': 'src/core/', '@features/': 'src/features/', '@app/': 'src/app/' };
+
+/** The source file an import names, from the importing file. */
+function sourceOf(file, specifier) {
+  const layer = Object.keys(LAYERS).find((prefix) => specifier.startsWith(prefix));
+  if (layer) return path.join(root, LAYERS[layer], `${specifier.slice(layer.length)}.ts`);
+  return path.resolve(path.dirname(file), `${specifier}.ts`);
+}
 
 async function moduleUrl(file) {
   let url = urls.get(file);
@@ -20,8 +29,8 @@ async function moduleUrl(file) {
         fileName: pathToFileURL(file).href,
       });
       let code = outputText;
-      for (const [, specifier] of outputText.matchAll(/from\s+'(\.{1,2}\/[^']+)'/g)) {
-        const dep = await moduleUrl(path.resolve(path.dirname(file), `${specifier}.ts`));
+      for (const [, specifier] of outputText.matchAll(/from\s+'((?:\.{1,2}|@core|@features|@app)\/[^']+)'/g)) {
+        const dep = await moduleUrl(sourceOf(file, specifier));
         code = code.split(`'${specifier}'`).join(`'${dep}'`);
       }
       return `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`;
@@ -37,5 +46,5 @@ export async function loadAppModule(relPath) {
 }
 
 export async function loadArabicTextUtils() {
-  return (await loadAppModule('features/learning/domain/arabic_text_utils.ts')).ArabicTextUtils;
+  return (await loadAppModule('core/arabic/arabic_text_utils.ts')).ArabicTextUtils;
 }

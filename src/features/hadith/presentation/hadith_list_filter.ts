@@ -1,4 +1,4 @@
-import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 import { NOUNS, countedNoun } from '../../../core/ui/arabic_count';
 import type { HadithBookInfo, HadithCatalog, HadithItem } from '../domain/hadith_models';
 

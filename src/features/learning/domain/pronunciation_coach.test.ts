@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ayah, testCorpus, withStandardTanween } from '../test_support/corpus_fixture';
-import { ArabicTextUtils } from './arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 import { coachRules, PronunciationCoach, type CoachTip } from './pronunciation_coach';
 import { TasmiEvaluator } from './tasmi_evaluator';
 

@@ -1,4 +1,4 @@
-import { ArabicTextUtils, isMark } from './arabic_text_utils';
+import { ArabicTextUtils, isMark } from '@core/arabic/arabic_text_utils';
 import type { TasmiEvaluation } from './tasmi_evaluator';
 
 export type CoachTipKind = 'letter' | 'missing' | 'tajweed';

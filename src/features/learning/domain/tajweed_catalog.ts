@@ -1,4 +1,4 @@
-import { ArabicTextUtils } from './arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 import tajweedExamples from './tajweed_examples.json';
 
 // The tajweed rules follow the reading of Hafs from Asim as the common primers

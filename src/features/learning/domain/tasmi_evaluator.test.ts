@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ayah, testCorpus } from '../test_support/corpus_fixture';
-import { ArabicTextUtils } from './arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 import { TasmiEvaluator, tasmiScoring } from './tasmi_evaluator';
 import { plainSpelling } from './tasmi_word_match';
 

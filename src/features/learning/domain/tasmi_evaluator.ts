@@ -1,4 +1,4 @@
-import { ArabicTextUtils, type AyahWordToken } from './arabic_text_utils';
+import { ArabicTextUtils, type AyahWordToken } from '@core/arabic/arabic_text_utils';
 import { heardForm, spellsAyahWord } from './tasmi_word_match';
 
 export type WordMatchStatus = 'correct' | 'wrong' | 'missing' | 'pending';

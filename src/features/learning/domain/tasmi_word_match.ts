@@ -1,4 +1,4 @@
-import { ArabicTextUtils, isMark } from './arabic_text_utils';
+import { ArabicTextUtils, isMark } from '@core/arabic/arabic_text_utils';
 
 // Whether a heard word is an ayah word: the same word in the spelling people and
 // recognisers write, never another word. The ayah word is read from its

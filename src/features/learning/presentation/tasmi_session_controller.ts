@@ -4,7 +4,7 @@ import { AudioUrlLoader } from '../../audio/data/audio_url_loader';
 import { ReciterCatalog } from '../../audio/domain/reciter_catalog';
 import { LearningProgressStore, UnreadableProgressError } from '../data/learning_progress_store';
 import { QuranSpeechService, SPEECH_UNAVAILABLE_MESSAGE, type SpeechListenResult } from '../data/quran_speech_service';
-import { ArabicTextUtils } from '../domain/arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 import type { LearningSessionConfig } from '../domain/learning_models';
 import { PronunciationCoach, type CoachTip, type PronunciationReport } from '../domain/pronunciation_coach';
 import { TasmiEvaluator, type TasmiEvaluation } from '../domain/tasmi_evaluator';

@@ -1,7 +1,7 @@
 // Ayah texts for the learning tests, read from the shipped corpus (Node only).
 import { readFileSync } from 'node:fs';
 import { QuranSampleModel } from '@core/quran/quran_models';
-import { ArabicTextUtils } from '../domain/arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 import { plainSpelling } from '../domain/tasmi_word_match';
 
 let corpus: QuranSampleModel | null = null;

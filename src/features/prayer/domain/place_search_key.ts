@@ -1,4 +1,4 @@
-import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 
 // Latin letters that Unicode decomposition leaves whole.
 const LATIN_LETTERS: Record<string, string> = {

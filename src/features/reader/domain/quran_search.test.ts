@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 import { NodeAssetBundle } from '../../../core/platform/node_asset_bundle';
 import { QuranAssetDataSource } from '../data/quran_asset_data_source';
 import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';

@@ -1,4 +1,4 @@
-import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 import type { SurahModel } from '@core/quran/quran_models';
 import { NOUNS, countedNoun } from '@core/ui/arabic_count';
 

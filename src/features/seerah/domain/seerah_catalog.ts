@@ -1,4 +1,4 @@
-import { ArabicTextUtils } from '../../learning/domain/arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 
 export interface SeerahPeriod {
   readonly id: string;

@@ -1,4 +1,4 @@
-import { ArabicTextUtils } from '../../domain/arabic_text_utils';
+import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 import type { EvaluatedWord, TasmiEvaluation } from '../../domain/tasmi_evaluator';
 
 /** One element of the recitation card's flowing text. */

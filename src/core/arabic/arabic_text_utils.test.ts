@@ -27,7 +27,7 @@ const refNormalize = (s: string) =>
     .trim();
 
 const corpus = QuranSampleModel.fromJson(
-  JSON.parse(readFileSync(new URL('../../../../public/assets/quran/quran_ar.json', import.meta.url), 'utf8')),
+  JSON.parse(readFileSync(new URL('../../../public/assets/quran/quran_ar.json', import.meta.url), 'utf8')),
 );
 const allAyahs = corpus.surahs.flatMap((s) => s.ayahs);
 
