@@ -5,7 +5,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { appStore } from './core/di/registry';
-import { exposeTestHook } from './core/test_hooks';
 import { HomeWidgetsChannel } from './features/home_widgets/data/home_widgets_channel';
 import { VeltoApp } from './app/velto_app';
 import './app/boot.css';
@@ -19,9 +18,7 @@ import './features/reader/presentation/mushaf_fonts.css';
 function startDatabase(): void {
   void import('./core/db/app_database')
     .then(({ appDatabaseProvider }) => {
-      const db = appStore().get(appDatabaseProvider);
-      exposeTestHook('storageFiles', () => db.fileNames());
-      return db.storageKind();
+      return appStore().get(appDatabaseProvider).storageKind();
     })
     .catch(() => {});
 }
@@ -29,7 +26,7 @@ function startDatabase(): void {
 /** Start-up, after `main.tsx` has started the database worker. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  if (import.meta.env.MODE === 'e2e') await import('./features/home_widgets/home_widgets_test_hook');
+  if (import.meta.env.MODE === 'e2e') await (await import('./app/e2e_hooks')).beforeStart();
   startDatabase();
   // A widget link that launched the app waits here until the router is attached.
   HomeWidgetsChannel.listen();
@@ -39,7 +36,5 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('missing #root');
   createRoot(root).render(<VeltoApp />);
   // End-to-end hooks (window.__zorel) exist only in the e2e build.
-  if (import.meta.env.MODE === 'e2e') void import('./features/reader/presentation/reader_test_hook');
-  if (import.meta.env.MODE === 'e2e') void import('./features/hadith/presentation/share/hadith_share_test_hook');
-  if (import.meta.env.MODE === 'e2e') void import('./features/prayer/cities_test_hook');
+  if (import.meta.env.MODE === 'e2e') void import('./app/e2e_hooks').then((hooks) => hooks.afterRender());
 }

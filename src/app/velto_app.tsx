@@ -3,7 +3,6 @@ import { IonApp } from '@ionic/react';
 import { Provider } from 'jotai';
 import { appStore } from '../core/di/registry';
 import { platform } from '../core/platform/platform';
-import { exposeTestHook } from '../core/test_hooks';
 import { listenForKeptAside } from '../core/kept_aside';
 import { setWidgetsPublisher } from '@core/widgets_publication';
 import { publishHomeWidgets } from '@features/home_widgets/data/publish_home_widgets';
@@ -19,12 +18,8 @@ function createAppState(): VeltoAppState<AppRouter> {
   setWidgetsPublisher(publishHomeWidgets);
   const seed = async () => {
     // The database layer loads beside the first frame rather than inside the initial bundle.
-    const [{ quranSeedServiceProvider }, { appDatabaseProvider }] = await Promise.all([
-      import('../features/reader/data/quran_seed_service'),
-      import('../core/db/app_database'),
-    ]);
+    const { quranSeedServiceProvider } = await import('@features/reader/data/quran_seed_service');
     await appStore().get(quranSeedServiceProvider).ensureSeedImported();
-    exposeTestHook('storageKind', () => appStore().get(appDatabaseProvider).storageKind());
   };
   // Notification taps (khatmah reminders) navigate through the root navigator:
   // the boot hands it to the adhan scheduler.

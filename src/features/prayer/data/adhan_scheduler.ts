@@ -2,7 +2,6 @@ import { DateTime, IANAZone } from 'luxon';
 import { ADHAN_HORIZON_DAYS, AdhanNotificationIds, IQAMA_ID_OFFSET } from '../../../core/notifications/notification_ids';
 import { platform } from '../../../core/platform/platform';
 import type { LocalNotificationsPort } from '../../../core/platform/local_notifications';
-import { exposeTestHook } from '../../../core/test_hooks';
 import type { PrayerLocationPrefs } from '../domain/prayer_models';
 import { AdhanPlayer, type AdhanAlarm } from './adhan_player';
 import { AdhanSettingsStore, playedMarker } from './adhan_settings_store';
@@ -296,4 +295,3 @@ export class AdhanScheduler {
 }
 
 // Test builds: the alarm list last handed to the native side.
-exposeTestHook('adhanAlarms', () => AdhanScheduler.instance.lastSentAlarms);

@@ -3,7 +3,6 @@ import { appNavigatorKey } from '@core/navigation/app_navigator';
 import { appStore } from '../../../core/di/registry';
 import { idle } from '../../../core/idle';
 import { loadOnce } from '../../../core/load_once';
-import { exposeTestHook } from '../../../core/test_hooks';
 import {
   mushafFlipModeControllerProvider,
   mushafFontControllerProvider,
@@ -166,4 +165,3 @@ function warmShaping(font: MushafFont, corpus: QuranSampleModel): void {
   probe.remove();
 }
 
-exposeTestHook('readerWarmUp', warmUpReader);
