@@ -2,7 +2,8 @@ import type { CornerCrescent } from './islamic_pattern_painter';
 
 // The corner crescents of the page background are decorations: one is drawn only while no text
 // and no control of the page lies over it. What lies over it changes with layout, content and
-// scrolling, so the page is looked at again, once a frame at most, after each of those.
+// scrolling, so the page is looked at again after each of those, in idle time: a look hit-tests
+// twenty points, which no frame of a page turn or a screen's opening should pay for.
 
 const CONTROL_TAGS = new Set([
   'A', 'BUTTON', 'INPUT', 'TEXTAREA', 'SELECT', 'LABEL', 'IMG', 'SVG', 'CANVAS', 'VIDEO',
@@ -51,6 +52,19 @@ function coveredAt(background: HTMLElement, x: number, y: number): boolean {
   return false;
 }
 
+// A decoration may follow its page a moment late.
+const LOOK_WAIT_MS = 1000;
+
+/** Runs `fn` in an idle period, within LOOK_WAIT_MS; returns its cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: LOOK_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 50);
+  return () => clearTimeout(id);
+}
+
 /**
  * Reports, for each crescent (centres as fractions of the area), whether it has room: nothing
  * that carries text or a control over it. Returns the function that stops watching.
@@ -60,10 +74,10 @@ export function watchCrescentRoom(
   crescents: readonly CornerCrescent[],
   report: (room: readonly boolean[]) => void,
 ): () => void {
-  let frame = 0;
+  let pending: (() => void) | null = null;
   let last = '';
   const look = () => {
-    frame = 0;
+    pending = null;
     if (!background.isConnected) return;
     const box = background.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return;
@@ -83,7 +97,7 @@ export function watchCrescentRoom(
     }
   };
   const soon = () => {
-    if (frame === 0) frame = requestAnimationFrame(look);
+    pending ??= whenIdle(look);
   };
 
   const resize = new ResizeObserver(soon);
@@ -111,7 +125,7 @@ export function watchCrescentRoom(
   listenToScrollers();
   soon();
   return () => {
-    if (frame !== 0) cancelAnimationFrame(frame);
+    pending?.();
     resize.disconnect();
     changes.disconnect();
     background.removeEventListener('scroll', soon, { capture: true });
