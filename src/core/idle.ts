@@ -6,6 +6,21 @@ export function idle(timeoutMs: number): Promise<void> {
   });
 }
 
+export interface IdleDeadlineLike {
+  timeRemaining(): number;
+  readonly didTimeout: boolean;
+}
+
+/** Runs `fn` in idle time, at the latest after `timeoutMs`; returns its cancel. */
+export function whenIdle(fn: (deadline: IdleDeadlineLike) => void, timeoutMs = 300): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const h = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(h);
+  }
+  const h = setTimeout(() => fn({ timeRemaining: () => 8, didTimeout: false }), 16);
+  return () => clearTimeout(h);
+}
+
 /** Resolves in a task of its own (a message, which hidden pages do not throttle as they do timers, nor fake timers hold up). */
 export function nextTask(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,3 +1,4 @@
+import { whenIdle } from '../idle';
 import type { CornerCrescent } from './islamic_pattern_painter';
 
 // The corner crescents of the page background are decorations: one is drawn only while no text
@@ -55,16 +56,6 @@ function coveredAt(background: HTMLElement, x: number, y: number): boolean {
 // A decoration may follow its page a moment late.
 const LOOK_WAIT_MS = 1000;
 
-/** Runs `fn` in an idle period, within LOOK_WAIT_MS; returns its cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: LOOK_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 50);
-  return () => clearTimeout(id);
-}
-
 /**
  * Reports, for each crescent (centres as fractions of the area), whether it has room: nothing
  * that carries text or a control over it. Returns the function that stops watching.
@@ -97,7 +88,7 @@ export function watchCrescentRoom(
     }
   };
   const soon = () => {
-    pending ??= whenIdle(look);
+    pending ??= whenIdle(look, LOOK_WAIT_MS);
   };
 
   const resize = new ResizeObserver(soon);

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useToast } from '../../../../core/ui/present_toast';
-import { idle } from '@core/idle';
+import { whenIdle } from '@core/idle';
 import { useShownAgain } from '../../../../core/ui/use_shown_again';
 import { IonList } from '../../../../core/ui/ion_list';
 import { useAtomValue, useStore } from 'jotai';
@@ -230,11 +230,7 @@ function SurahListBody({
   const [limit, setLimit] = useState(FIRST_ROWS);
   useEffect(() => {
     if (limit >= shown.length) return;
-    let live = true;
-    void idle(MORE_ROWS_WAIT_MS).then(() => live && setLimit((n) => n + MORE_ROWS));
-    return () => {
-      live = false;
-    };
+    return whenIdle(() => setLimit((n) => n + MORE_ROWS), MORE_ROWS_WAIT_MS);
   }, [limit, shown.length]);
 
   if (state.status === 'loading') {

@@ -29,7 +29,8 @@ import {
 import { MushafFont } from '../../domain/mushaf_font';
 import type { SurahModel } from '@core/quran/quran_models';
 import { waitForMushafFont } from '../mushaf_font_loading';
-import { MushafFlipBook, whenIdle } from '../widgets/mushaf_flip_book';
+import { whenIdle } from '@core/idle';
+import { MushafFlipBook } from '../widgets/mushaf_flip_book';
 import { MushafSheetList } from '../widgets/mushaf_sheet_list';
 import { PaperFooter, SheetCard, fitFlipCard } from '../widgets/sheet_card';
 import { FLIP_MARGIN_X, FLIP_MARGIN_Y } from './sheet_fitting';

@@ -1,5 +1,6 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './mushaf_flip_book.css';
+import { whenIdle, type IdleDeadlineLike } from '@core/idle';
 
 export interface MushafFlipBookProps {
   pageCount: number;
@@ -96,27 +97,12 @@ const IDLE_SLICE_MS = 6;
 const MAX_LEFT_BEHIND = 4;
 const TRIM_TIMEOUT_MS = 2000;
 
-export interface IdleDeadlineLike {
-  timeRemaining(): number;
-  readonly didTimeout: boolean;
-}
-
 /** Listens for `types` before any other listener of the page (capturing at the window); returns its removal. */
 function listenFirst(types: readonly string[], fn: (e: Event) => void): () => void {
   for (const t of types) window.addEventListener(t, fn, true);
   return () => {
     for (const t of types) window.removeEventListener(t, fn, true);
   };
-}
-
-/** Runs `fn` in idle time, at the latest after `timeoutMs`; returns its cancel. */
-export function whenIdle(fn: (deadline: IdleDeadlineLike) => void, timeoutMs = 300): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const h = requestIdleCallback(fn, { timeout: timeoutMs });
-    return () => cancelIdleCallback(h);
-  }
-  const h = setTimeout(() => fn({ timeRemaining: () => 8, didTimeout: false }), 16);
-  return () => clearTimeout(h);
 }
 
 /**
