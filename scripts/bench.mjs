@@ -43,7 +43,7 @@ async function nodeBenches() {
   const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
   try {
     const load = (p) => vite.ssrLoadModule(p);
-    const { QuranAssetDataSource } = await load('/src/features/reader/data/quran_asset_data_source.ts');
+    const { QuranAssetDataSource } = await load('/src/core/quran/quran_asset_data_source.ts');
     const { NodeAssetBundle } = await load('/src/core/platform/node_asset_bundle.ts');
     const bundle = new NodeAssetBundle();
     const source = new QuranAssetDataSource(() => bundle);

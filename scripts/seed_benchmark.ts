@@ -1,5 +1,5 @@
 import { FakeAssetBundle } from '../src/core/platform/asset_bundle';
-import { QURAN_ASSET_PATH, QuranAssetDataSource } from '../src/features/reader/data/quran_asset_data_source';
+import { QURAN_ASSET_PATH, QuranAssetDataSource } from '../src/core/quran/quran_asset_data_source';
 import { QuranSeedService } from '../src/features/reader/data/quran_seed_service';
 import { createInMemoryDatabase } from '../src/core/db/in_memory_database';
 

@@ -6,7 +6,7 @@ import { DatabaseConnection } from '../core/db/connection';
 import { InProcessExecutor } from '../core/db/in_process_executor';
 import { MemoryFiles } from '../core/db/sqlite_engine';
 import { FakeAssetBundle } from '../core/platform/asset_bundle';
-import { QURAN_ASSET_PATH, QuranAssetDataSource } from '../features/reader/data/quran_asset_data_source';
+import { QURAN_ASSET_PATH, QuranAssetDataSource } from '@core/quran/quran_asset_data_source';
 import { QuranSeedService } from '../features/reader/data/quran_seed_service';
 import { ADHAN_CHECK_PERIOD_MS, VeltoAppState, type BootServices } from './velto_app_state';
 

@@ -7,7 +7,7 @@ import type { CitiesRepository } from '../../prayer/data/cities_repository';
 import { PrayerPrefsStore } from '../../prayer/data/prayer_prefs_store';
 import type { PrayerTimesCalculator } from '../../prayer/data/prayer_times_calculator';
 import { PrayerLocationMode, type DailyPrayerTimes, type PrayerLocationPrefs } from '../../prayer/domain/prayer_models';
-import { loadHeldQuranCorpus } from '../../reader/data/quran_asset_data_source';
+import { loadHeldQuranCorpus } from '@core/quran/quran_asset_data_source';
 import { ReadingProgressStore } from '../../reader/data/reading_progress_store';
 import { BASMALA_FALLBACK, DailyAyahPicker } from '../domain/daily_ayah_picker';
 

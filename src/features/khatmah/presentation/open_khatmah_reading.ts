@@ -1,5 +1,5 @@
 import { openMushafAtPage, openSurahAtAyah, type ReaderOpenContext } from '../../reader/presentation/open_reader';
-import { QuranAssetDataSource } from '../../reader/data/quran_asset_data_source';
+import { QuranAssetDataSource } from '@core/quran/quran_asset_data_source';
 import { ReadingProgressStore } from '../../reader/data/reading_progress_store';
 import { MushafMadinahIndex } from '../../reader/domain/mushaf_madinah_index';
 import type { QuranSampleModel } from '@core/quran/quran_models';

@@ -15,7 +15,7 @@ import { createInMemoryDatabase } from '../../../core/db/in_memory_database';
 import { DatabaseConnection } from '../../../core/db/connection';
 import { InProcessExecutor } from '../../../core/db/in_process_executor';
 import { MemoryFiles } from '../../../core/db/sqlite_engine';
-import { QURAN_ASSET_PATH, QuranAssetDataSource } from './quran_asset_data_source';
+import { QURAN_ASSET_PATH, QuranAssetDataSource } from '@core/quran/quran_asset_data_source';
 import { QuranSeedService, quranSeedServiceProvider } from './quran_seed_service';
 
 type FixtureSurah = { id: number; name_ar?: string; ayahs: string[] };

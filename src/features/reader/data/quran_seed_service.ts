@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { appDatabaseProvider, type AppDatabase } from '../../../core/db/app_database';
-import { QuranAssetDataSource, quranAssetDataSourceProvider } from './quran_asset_data_source';
+import { QuranAssetDataSource, quranAssetDataSourceProvider } from '@core/quran/quran_asset_data_source';
 import { quranCorpusUrl } from '@core/quran/quran_asset_path';
 import { FULL_SURAH_COUNT } from '@core/db/quran_seed_import';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ArabicTextUtils } from '@core/arabic/arabic_text_utils';
 import { NodeAssetBundle } from '../../../core/platform/node_asset_bundle';
-import { QuranAssetDataSource } from '../data/quran_asset_data_source';
+import { QuranAssetDataSource } from '@core/quran/quran_asset_data_source';
 import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { QURAN_SEARCH_LIMIT, QuranSearchKeys, searchQuran } from './quran_search';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { appNavigatorKey, type AppNavigator } from '@core/navigation/app_navigator';
 import { createRegistry, setAppStore } from '../../../core/di/registry';
-import { quranAssetDataSourceProvider, QuranAssetDataSource } from '../data/quran_asset_data_source';
+import { quranAssetDataSourceProvider, QuranAssetDataSource } from '@core/quran/quran_asset_data_source';
 import { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { openMushafAtPage, openSurahAtAyah } from './open_reader';
 

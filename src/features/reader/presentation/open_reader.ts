@@ -9,7 +9,7 @@ import {
   mushafFontProvider,
   mushafFontSizeControllerProvider,
 } from '../data/mushaf_reader_settings';
-import { loadHeldQuranCorpus, quranCorpusProvider } from '../data/quran_asset_data_source';
+import { loadHeldQuranCorpus, quranCorpusProvider } from '@core/quran/quran_asset_data_source';
 import { MushafMadinahIndex } from '../domain/mushaf_madinah_index';
 import { waitForMushafFont } from './mushaf_font_loading';
 import type { MushafFont } from '../domain/mushaf_font';

@@ -21,7 +21,7 @@ window.__zorel = {
 
 /** Milliseconds to build the page index and one sheet per page from a loaded corpus. */
 async function benchBuildSheets(rounds: number): Promise<number[]> {
-  const { QuranAssetDataSource } = await import('../data/quran_asset_data_source');
+  const { QuranAssetDataSource } = await import('@core/quran/quran_asset_data_source');
   const { MushafMadinahIndex } = await import('../domain/mushaf_madinah_index');
   const corpus = await new QuranAssetDataSource().loadSampleQuran();
   const times: number[] = [];

@@ -13,7 +13,7 @@ import { HadithShareService } from '../../../hadith/presentation/share/hadith_sh
 import { HadithSharePayload } from '../../../hadith/presentation/share/hadith_share_payload';
 import { HadithText } from '../../../hadith/presentation/hadith_text';
 import { useMounted, useReaderContext } from '../../../khatmah/presentation/khatmah_hooks';
-import { loadHeldQuranCorpus } from '../../../reader/data/quran_asset_data_source';
+import { loadHeldQuranCorpus } from '@core/quran/quran_asset_data_source';
 import { openSurahAtAyah } from '../../../reader/presentation/open_reader';
 import { FavoritesStore, type FavoriteHadith, type FavoriteSurah } from '../../data/favorites_store';
 import './favorites_page.css';

@@ -10,7 +10,7 @@ import { AppIcon } from '../../../../core/ui/app_icon';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
-import { quranCorpusProvider } from '../../../reader/data/quran_asset_data_source';
+import { quranCorpusProvider } from '@core/quran/quran_asset_data_source';
 import type { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { LearningProgressStore } from '../../data/learning_progress_store';
 import { LearnerProfile, LearningSessionConfig } from '../../domain/learning_models';

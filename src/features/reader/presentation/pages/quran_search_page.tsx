@@ -5,7 +5,7 @@ import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { SearchField } from '../../../../core/ui/search_field';
 import { useGrowingCount } from '../../../../core/ui/use_growing_count';
 import { exposeTestHook } from '../../../../core/test_hooks';
-import { QuranAssetDataSource } from '../../data/quran_asset_data_source';
+import { QuranAssetDataSource } from '@core/quran/quran_asset_data_source';
 import { QuranSearchKeys, searchQuran, type QuranSearchHit } from '../../domain/quran_search';
 import { openSurahAtAyah } from '../open_reader';
 import { useReaderOpenContext } from '../use_reader_open_context';

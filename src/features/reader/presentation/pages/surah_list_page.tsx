@@ -17,7 +17,7 @@ import { SurahMedallion } from '../../../../core/ui/surah_medallion';
 import { FavoritesStore } from '../../../favorites/data/favorites_store';
 import { activeKhatmahProgressProvider, khatmahStateNotifierProvider } from '../../../khatmah/data/khatmah_providers';
 import type { KhatmahProgressSnapshot } from '../../../khatmah/domain/khatmah_progress_service';
-import { quranAssetDataSourceProvider } from '../../data/quran_asset_data_source';
+import { quranAssetDataSourceProvider } from '@core/quran/quran_asset_data_source';
 import type { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
 import { filterSurahs } from './surah_list_filter';
 import './surah_list_page.css';

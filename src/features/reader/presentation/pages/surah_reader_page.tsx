@@ -16,7 +16,7 @@ import {
   khatmahStateNotifierProvider,
 } from '../../../khatmah/data/khatmah_providers';
 import { KhatmahReadingProgressOverlay } from '../../../khatmah/presentation/widgets/khatmah_reading_progress_overlay';
-import { quranCorpusProvider } from '../../data/quran_asset_data_source';
+import { quranCorpusProvider } from '@core/quran/quran_asset_data_source';
 import { ReadingProgressStore } from '../../data/reading_progress_store';
 import {
   mushafFlipModeControllerProvider,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NodeAssetBundle } from '../../../../core/platform/node_asset_bundle';
-import { QuranAssetDataSource } from '../../data/quran_asset_data_source';
+import { QuranAssetDataSource } from '@core/quran/quran_asset_data_source';
 import type { QuranSampleModel } from '@core/quran/quran_models';
 import { makeReader } from '../pages/reader_test_fixtures';
 import { QuranSharePayload } from './quran_share_payload';

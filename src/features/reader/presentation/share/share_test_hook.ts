@@ -1,5 +1,5 @@
 import { exposeTestHook } from '../../../../core/test_hooks';
-import { QuranAssetDataSource } from '../../data/quran_asset_data_source';
+import { QuranAssetDataSource } from '@core/quran/quran_asset_data_source';
 import { QuranSharePayload } from './quran_share_payload';
 import { QuranShareService } from './quran_share_service';
 

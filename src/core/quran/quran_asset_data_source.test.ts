@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createRegistry } from '../../../core/di/registry';
-import { FakeAssetBundle } from '../../../core/platform/asset_bundle';
+import { createRegistry } from '@core/di/registry';
+import { FakeAssetBundle } from '@core/platform/asset_bundle';
 import { QURAN_ASSET_PATH, QuranAssetDataSource, quranAssetDataSourceProvider, quranCorpusProvider } from './quran_asset_data_source';
-import { SurahModel } from '@core/quran/quran_models';
+import { SurahModel } from './quran_models';
 
 // Shadda before its vowel mark, as the corpus writes it.
 const B1 = '\u0628\u0650\u0633\u0652\u0645\u0650 \u0671\u0644\u0644\u0651\u064E\u0647\u0650 \u0671\u0644\u0631\u0651\u064E\u062D\u0652\u0645\u064E\u0670\u0646\u0650 \u0671\u0644\u0631\u0651\u064E\u062D\u0650\u064A\u0645\u0650';

@@ -1,14 +1,14 @@
 import { atom } from 'jotai';
-import { appStore } from '../../../core/di/registry';
-import { nextTask } from '../../../core/idle';
-import { platform } from '../../../core/platform/platform';
-import type { AssetBundle } from '../../../core/platform/asset_bundle';
-import type { QuranSampleModel } from '@core/quran/quran_models';
-import { QURAN_ASSET_PATH } from '@core/quran/quran_asset_path';
-import { decodeQuranCorpus, parseQuranCorpusText, sanitizeJsonText } from '@core/quran/quran_corpus_json';
+import { appStore } from '@core/di/registry';
+import { nextTask } from '@core/idle';
+import { platform } from '@core/platform/platform';
+import type { AssetBundle } from '@core/platform/asset_bundle';
+import type { QuranSampleModel } from './quran_models';
+import { QURAN_ASSET_PATH } from './quran_asset_path';
+import { decodeQuranCorpus, parseQuranCorpusText, sanitizeJsonText } from './quran_corpus_json';
 
-export { QURAN_ASSET_PATH } from '@core/quran/quran_asset_path';
-export { InvalidQuranShapeError } from '@core/quran/quran_corpus_json';
+export { QURAN_ASSET_PATH } from './quran_asset_path';
+export { InvalidQuranShapeError } from './quran_corpus_json';
 
 /** Reads and parses the corpus asset afresh on every call; holds nothing. */
 export class QuranAssetDataSource {
