@@ -17,6 +17,17 @@ export function afterRender(): void {
   exposeTestHook('storageKind', async () => (await database()).storageKind());
   exposeTestHook('storageFiles', async () => (await database()).fileNames());
   exposeTestHook('readerWarmUp', warmUpReader);
+  // Milliseconds per widget payload build with every source read afresh.
+  exposeTestHook('benchWidgetsPayload', async (rounds: number) => {
+    const [{ HomeWidgetsSync }, { HOME_WIDGET_PARTS }] = await Promise.all([import('@features/home_widgets/data/home_widgets_sync'), import('./home_widget_parts')]);
+    const times: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const t0 = performance.now();
+      await HomeWidgetsSync.buildPayload(HOME_WIDGET_PARTS);
+      times.push(performance.now() - t0);
+    }
+    return times;
+  });
   exposeTestHook('adhanAlarms', async () => (await import('@features/prayer/data/adhan_scheduler')).AdhanScheduler.instance.lastSentAlarms);
   void import('@features/reader/presentation/reader_test_hook');
   void import('@features/hadith/presentation/share/hadith_share_test_hook');

@@ -4,8 +4,10 @@ import { Provider } from 'jotai';
 import { appStore } from '../core/di/registry';
 import { platform } from '../core/platform/platform';
 import { listenForKeptAside } from '../core/kept_aside';
+import { setNotificationsSetUp } from '@core/notifications/notifications_setup';
 import { setWidgetsPublisher } from '@core/widgets_publication';
-import { publishHomeWidgets } from '@features/home_widgets/data/publish_home_widgets';
+import { loadAdhanScheduler } from '@features/prayer/data/load_adhan_scheduler';
+import { publishHomeWidgets } from './home_widgets_publisher';
 import { presentToast } from '../core/ui/present_toast';
 import { warmUpReader } from '../features/reader/presentation/open_reader';
 import { buildRouter, type AppRouter } from './router';
@@ -16,6 +18,8 @@ import { defaultBootServices, VeltoAppState } from './velto_app_state';
 
 function createAppState(): VeltoAppState<AppRouter> {
   setWidgetsPublisher(publishHomeWidgets);
+  // The adhan scheduler owns the notification plugin's set-up; the khatmah reminders wait for it.
+  setNotificationsSetUp(async () => (await loadAdhanScheduler()).initialize());
   const seed = async () => {
     // The database layer loads beside the first frame rather than inside the initial bundle.
     const { quranSeedServiceProvider } = await import('@features/reader/data/quran_seed_service');

@@ -1,10 +1,9 @@
 import type { AdhanScheduler } from '../features/prayer/data/adhan_scheduler';
 import type { KhatmahNotificationScheduler } from '../features/khatmah/data/khatmah_notification_scheduler';
 import { HomeWidgetsChannel, type WidgetLinkRouter } from '../features/home_widgets/data/home_widgets_channel';
-import type { HomeWidgetsSync } from '../features/home_widgets/data/home_widgets_sync';
 import type { AppLifecycle, AppLifecycleState } from '../core/platform/lifecycle';
 import { loadKhatmahNotificationScheduler } from '../features/khatmah/data/load_khatmah_notification_scheduler';
-import { publishHomeWidgets } from '../features/home_widgets/data/publish_home_widgets';
+import { publishHomeWidgets } from './home_widgets_publisher';
 import { loadAdhanScheduler } from '../features/prayer/data/load_adhan_scheduler';
 
 export const ADHAN_CHECK_PERIOD_MS = 20_000;
@@ -22,7 +21,7 @@ export interface BootServices {
   adhan: Pick<AdhanScheduler, 'initialize' | 'setTapRoute' | 'reschedule' | 'checkAndPlayIfDue'>;
   khatmah: Pick<KhatmahNotificationScheduler, 'reschedule'>;
   widgetsChannel: Pick<typeof HomeWidgetsChannel, 'attach'>;
-  widgetsSync: Pick<typeof HomeWidgetsSync, 'publish'>;
+  widgetsSync: { publish(): Promise<void> };
   lifecycle: AppLifecycle;
 }
 

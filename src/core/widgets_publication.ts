@@ -22,3 +22,12 @@ export function requestWidgetsPublish(): Promise<void> {
   pending = true;
   return Promise.resolve();
 }
+
+/** What the widgets are sent: flat entries, in a fixed order. */
+export type WidgetPayload = Record<string, string | number | boolean | null>;
+
+/**
+ * One feature's entries of the payload. Each feature builds its own from its
+ * own data and falls back to its defaults: a part never fails.
+ */
+export type WidgetPart = (now: Date) => Promise<WidgetPayload>;

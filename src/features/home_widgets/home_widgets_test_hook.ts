@@ -20,15 +20,3 @@ configurePlatform({ channels: transport });
 
 exposeTestHook('widgetsPayload', () => ({ payload: lastPayload, publications }));
 exposeTestHook('widgetsOpen', (link: string | null) => transport.deliver(WIDGETS, 'open', link));
-
-// Milliseconds per payload build with every source read afresh.
-exposeTestHook('benchWidgetsPayload', async (rounds: number) => {
-  const { HomeWidgetsSync } = await import('./data/home_widgets_sync');
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    await HomeWidgetsSync.buildPayload();
-    times.push(performance.now() - t0);
-  }
-  return times;
-});

@@ -2,7 +2,7 @@ import { platform } from '../../../core/platform/platform';
 import type { LocalNotificationsPort, NotificationChannelSpec, ScheduledNotification } from '../../../core/platform/local_notifications';
 import type { PreferencesStore } from '../../../core/platform/preferences';
 import { KhatmahNotificationIds } from '../../../core/notifications/notification_ids';
-import { AdhanScheduler } from '../../prayer/data/adhan_scheduler';
+import { ensureNotificationsSetUp } from '@core/notifications/notifications_setup';
 import { dateOnly, formatDateIso, type Khatmah, KhatmahStatus, localDate, parseDateIso } from '../domain/khatmah_models';
 import {
   KHATMAH_NOTIFICATION_BODIES,
@@ -62,7 +62,7 @@ export class KhatmahNotificationScheduler {
     this.store = deps.store ?? new KhatmahStore();
     this.notifications = deps.notifications ?? (() => platform().notifications);
     this.prefs = deps.prefs ?? (() => platform().preferences);
-    this.initialize = deps.initialize ?? (() => AdhanScheduler.instance.initialize());
+    this.initialize = deps.initialize ?? ensureNotificationsSetUp;
     this.clock = deps.clock ?? (() => new Date());
   }
 

@@ -3,8 +3,7 @@ import { at, makePlan, range } from '../khatmah_test_support';
 import { KhatmahStatus } from '../domain/khatmah_models';
 import { installFakePlatform } from '../../../core/platform/fakes';
 import { resetPlatform } from '../../../core/platform/platform';
-import { HomeWidgetsSync } from '../../home_widgets/data/home_widgets_sync';
-import { KhatmahWidgetPayloadBuilder } from './khatmah_widget_payload';
+import { khatmahWidgetPart, KhatmahWidgetPayloadBuilder } from './khatmah_widget_payload';
 
 const builder = new KhatmahWidgetPayloadBuilder();
 const now = at(2025, 3, 2, 9); // day 2: pages 22-42
@@ -47,22 +46,19 @@ describe('khatmah widget entries', () => {
   });
 });
 
-describe('the home-widget publication', () => {
-  it('carries the twelve khatmah entries after its own, the defaults when the state cannot be read', async () => {
+describe('khatmahWidgetPart', () => {
+  it('gives the active plan\'s twelve entries, the defaults when the state cannot be read', async () => {
     const fakes = installFakePlatform();
     try {
       await fakes.preferences.setString('khatmah_state_v1', JSON.stringify({ activeId: 'k', items: [makePlan([2025, 3, 1], 30, { id: 'k', name: 'ب' }).toJson()] }));
-      await HomeWidgetsSync.publish();
-      const args = fakes.channels.calls.at(-1)!.args as Record<string, unknown>;
-      expect(Object.keys(args)).toHaveLength(26);
-      expect(Object.keys(args).filter((k) => k.startsWith('khatmah_'))).toHaveLength(12);
-      expect(args.khatmah_name).toBe('ب');
+      const part = await khatmahWidgetPart(now);
+      expect(Object.keys(part)).toHaveLength(12);
+      expect(part.khatmah_name).toBe('ب');
       fakes.preferences.getString = async (key: string) => {
         if (key === 'khatmah_state_v1') throw new Error('prefs');
         return null;
       };
-      await HomeWidgetsSync.publish();
-      expect((fakes.channels.calls.at(-1)!.args as Record<string, unknown>).khatmah_status).toBe('none');
+      expect(await khatmahWidgetPart(now)).toEqual(payload(null));
     } finally {
       resetPlatform();
     }

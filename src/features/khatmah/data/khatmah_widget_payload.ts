@@ -1,3 +1,4 @@
+import type { WidgetPayload } from '@core/widgets_publication';
 import { type Khatmah, KhatmahStatus } from '../domain/khatmah_models';
 import { KhatmahProgressService, type KhatmahProgressSnapshot, type KhatmahProgressView } from '../domain/khatmah_progress_service';
 import { KhatmahStore } from './khatmah_store';
@@ -88,5 +89,14 @@ export class KhatmahWidgetPayloadBuilder {
     if (khatmah.status === KhatmahStatus.paused) return 'paused';
     if (snapshot.pagesBehind === 0) return 'active';
     return 'behind';
+  }
+}
+
+/** The twelve khatmah entries; those of no active plan when building fails. */
+export async function khatmahWidgetPart(now: Date): Promise<WidgetPayload> {
+  try {
+    return (await new KhatmahWidgetPayloadBuilder().build(now)).toPayload();
+  } catch {
+    return KhatmahWidgetSnapshot.none.toPayload();
   }
 }

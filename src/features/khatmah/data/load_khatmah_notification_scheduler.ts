@@ -3,7 +3,7 @@ import type { KhatmahNotificationScheduler } from './khatmah_notification_schedu
 
 const schedulerCode = loadOnce(() => import('./khatmah_notification_scheduler'));
 
-/** The khatmah reminders' scheduler, its code (and the adhan scheduler's it builds on) loaded on first use. */
+/** The khatmah reminders' scheduler, its code loaded on first use. */
 export function loadKhatmahNotificationScheduler(): Promise<KhatmahNotificationScheduler> {
   return schedulerCode().then((m) => m.KhatmahNotificationScheduler.instance);
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../core/platform/fakes';
 import { resetPlatform } from '../../../core/platform/platform';
 import { citiesAsset, type CityFixture, type CountryFixture } from './cities_test_asset';
-import { CITIES_ASSET, CITIES_EXTRA_ASSET, CitiesRepository, DISCOVERED_PLACES_KEY, PrayerCity } from './cities_repository';
+import { CITIES_ASSET, CITIES_EXTRA_ASSET, CitiesRepository, DISCOVERED_PLACES_KEY } from './cities_repository';
+import { PrayerCity } from '../domain/prayer_city';
 
 const city = (id: string, nameAr: string, nameEn: string, lat: number, lng: number, tz = 'UTC', o: Partial<CityFixture> = {}): CityFixture => ({
   id, nameAr, nameEn, lat, lng, tz, ...o,

@@ -2,6 +2,7 @@ import { nextTask } from '../../../core/idle';
 import { isJsonObject, type Json } from '../../../core/json_fields';
 import { platform } from '../../../core/platform/platform';
 import { serialQueueFor } from '../../../core/serial_queue';
+import { PrayerCity } from '../domain/prayer_city';
 import { placeSearchKey } from '../domain/place_search_key';
 
 export const CITIES_ASSET = 'assets/prayer/cities.json';
@@ -11,53 +12,6 @@ export const DISCOVERED_PLACES_MAX = 80;
 
 const PRIORITY_COUNTRIES = ['SY', 'TR', 'DE', 'BE'];
 const SEARCH_LIMIT = 120;
-
-/** A place for prayer times: an asset city, a geocoded place ("geo-…") or a map pin ("map-…"). */
-export class PrayerCity {
-  constructor(
-    readonly id: string,
-    readonly countryCode: string,
-    readonly countryNameAr: string,
-    readonly nameAr: string,
-    readonly nameEn: string,
-    readonly lat: number,
-    readonly lng: number,
-    readonly tz: string,
-    readonly defaultMethod: string,
-  ) {}
-
-  get displayLabel(): string {
-    return `${this.nameAr}، ${this.countryNameAr}`;
-  }
-
-  copyWith(f: Partial<Pick<PrayerCity, 'id' | 'lat' | 'lng' | 'tz'>>): PrayerCity {
-    return new PrayerCity(
-      f.id ?? this.id,
-      this.countryCode,
-      this.countryNameAr,
-      this.nameAr,
-      this.nameEn,
-      f.lat ?? this.lat,
-      f.lng ?? this.lng,
-      f.tz ?? this.tz,
-      this.defaultMethod,
-    );
-  }
-
-  toJson(): Json {
-    return {
-      id: this.id,
-      countryCode: this.countryCode,
-      countryNameAr: this.countryNameAr,
-      nameAr: this.nameAr,
-      nameEn: this.nameEn,
-      lat: this.lat,
-      lng: this.lng,
-      tz: this.tz,
-      defaultMethod: this.defaultMethod,
-    };
-  }
-}
 
 export class PrayerCountry {
   constructor(

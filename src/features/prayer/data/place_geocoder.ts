@@ -1,6 +1,6 @@
 import { isJsonObject, type Json } from '../../../core/json_fields';
 import { platform } from '../../../core/platform/platform';
-import { PrayerCity } from './cities_repository';
+import { PrayerCity } from '../domain/prayer_city';
 import countryTables from './country_tables.json';
 
 /** The geocoding service (an OpenStreetMap Nominatim instance); the CSP allows this host. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrayerCity } from '../data/cities_repository';
+import { PrayerCity } from '../domain/prayer_city';
 import { LocationSearch, type LocationSearchState } from './location_search';
 
 const city = (id: string, tz = 'Europe/Istanbul') => new PrayerCity(id, 'TR', 'تركيا', id, id, 41, 29, tz, 'diyanet');

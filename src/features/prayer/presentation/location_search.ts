@@ -1,4 +1,4 @@
-import type { PrayerCity } from '../data/cities_repository';
+import type { PrayerCity } from '../domain/prayer_city';
 
 const DEBOUNCE_MS = 380;
 const MIN_QUERY_LENGTH = 2;

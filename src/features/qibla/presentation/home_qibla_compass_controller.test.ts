@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../../core/platform/lifecycle';
 import { FakeLocationPort, type GeoPosition } from '../../../core/platform/location';
 import { FakeMotionSensors } from '../../../core/platform/motion_sensors';
-import { PrayerCity } from '../../prayer/data/cities_repository';
+import { PrayerCity } from '../../prayer/domain/prayer_city';
 import { PrayerLocationMode, PrayerLocationPrefs } from '../../prayer/domain/prayer_models';
 import { QiblaBearing } from '../domain/qibla_bearing';
 import { COMPASS_MESSAGES, HomeQiblaCompassController, stripAccuracySuffix } from './home_qibla_compass_controller';

@@ -1,7 +1,7 @@
 import type { AppLifecycle } from '../../../core/platform/lifecycle';
 import type { GeoPosition, LocationPort } from '../../../core/platform/location';
 import type { MotionSensorsPort } from '../../../core/platform/motion_sensors';
-import type { PrayerCity } from '../../prayer/data/cities_repository';
+import type { PrayerCity } from '../../prayer/domain/prayer_city';
 import { PrayerLocationMode, type PrayerLocationPrefs } from '../../prayer/domain/prayer_models';
 import { MagneticDeclination, QiblaBearing } from '../domain/qibla_bearing';
 
