@@ -102,6 +102,33 @@ async function readerAt42(browser, baseUrl, opts = {}) {
 }
 
 /**
+ * Waits in the page for the reader to stand at `pageNumber`: an observer of
+ * its attribute, where Playwright's selector wait would poll the document from
+ * the page's main thread in every frame, inside the tasks being measured.
+ */
+function readerAtPage(page, pageNumber, timeout = 10_000) {
+  return page.evaluate(
+    ([n, ms]) =>
+      new Promise((resolve, reject) => {
+        const at = () => document.querySelector(`.surah-reader[data-page="${n}"]`) != null;
+        if (at()) return resolve();
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`the reader did not reach page ${n}`));
+        }, ms);
+        const observer = new MutationObserver(() => {
+          if (!at()) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve();
+        });
+        observer.observe(document.body, { attributes: true, attributeFilter: ['data-page'], subtree: true });
+      }),
+    [pageNumber, timeout],
+  );
+}
+
+/**
  * Longest main-thread task (ms) of each of `rounds` swipes and their settling,
  * from a trace: it sees every task, where the long-task observer reports only
  * those over 50 ms.
@@ -112,7 +139,7 @@ export async function benchPageTurn(browser, baseUrl, rounds = 5, { khatmah = fa
   for (let i = 0; i < rounds; i++) {
     const tasks = await traceMainThreadTasks(page, async () => {
       await swipe();
-      await page.waitForSelector(`.surah-reader[data-page="${43 + i}"]`);
+      await readerAtPage(page, 43 + i);
       await page.waitForTimeout(1200);
     });
     results.push(Math.max(0, ...tasks));
@@ -157,7 +184,7 @@ export async function benchBlankWords(browser, baseUrl, { swipes = 12, touch = f
     requestAnimationFrame(() => ch.port2.postMessage(0));
   });
   for (let i = 0; i < swipes; i++) await swipe();
-  await page.waitForSelector(`.surah-reader[data-page="${42 + swipes}"]`, { timeout: 30_000 }).catch(() => {});
+  await readerAtPage(page, 42 + swipes, 30_000).catch(() => {});
   await page.waitForTimeout(2000);
   const r = await page.evaluate(() => {
     window.__blank.stop = true;
@@ -243,11 +270,11 @@ export async function benchPageTurnTrace(browser, baseUrl, { turns = 10, fast = 
     for (let i = 0; i < turns; i++) {
       await swipe();
       if (!fast) {
-        await page.waitForSelector(`.surah-reader[data-page="${43 + i}"]`);
+        await readerAtPage(page, 43 + i);
         await page.waitForTimeout(700);
       }
     }
-    await page.waitForSelector(`.surah-reader[data-page="${42 + turns}"]`, { timeout: 30_000 }).catch(() => {});
+    await readerAtPage(page, 42 + turns, 30_000).catch(() => {});
     await page.waitForTimeout(1500);
   }, detail);
   await page.close();

@@ -7,11 +7,13 @@ describe('compiled on load', () => {
   it('puts the hint first in the named chunks only and moves their source map down a line', () => {
     const bundle: Record<string, Record<string, unknown>> = {
       'assets/reader.js': { type: 'chunk', name: 'surah_reader_page', fileName: 'assets/reader.js', code: 'export const a=1;', map: { mappings: 'AAAA' } },
+      'assets/reader.js.map': { type: 'asset', fileName: 'assets/reader.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
       'assets/other.js': { type: 'chunk', name: 'other', fileName: 'assets/other.js', code: 'export const b=2;' },
     };
     (compiledOnLoad(['surah_reader_page']).generateBundle as Hook)({}, bundle);
     expect(bundle['assets/reader.js'].code).toBe(`${COMPILE_HINT}export const a=1;`);
     expect((bundle['assets/reader.js'].map as { mappings: string }).mappings).toBe(';AAAA');
+    expect(JSON.parse(bundle['assets/reader.js.map'].source as string).mappings).toBe(';AAAA');
     expect(bundle['assets/other.js'].code).toBe('export const b=2;');
   });
 });

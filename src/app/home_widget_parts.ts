@@ -1,6 +1,6 @@
 // What the home-screen widgets show, gathered from the features that own it.
 import type { WidgetPart } from '@core/widgets_publication';
-import { adhkarWidgetPart } from '@features/adhkar/data/adhkar_widget_part';
+import { adhkarWidgetPart } from '@features/adhkar/presentation/adhkar_widget_part';
 import { ayahWidgetPart, HomeWidgetsSync } from '@features/home_widgets/data/home_widgets_sync';
 import { khatmahWidgetPart } from '@features/khatmah/data/khatmah_widget_payload';
 import { PrayerWidgetPart } from '@features/prayer/presentation/prayer_widget_part';

@@ -1,12 +1,14 @@
+import { appStore } from '@core/di/registry';
 import type { WidgetPayload } from '@core/widgets_publication';
-import { AdhkarProgressStore } from './adhkar_progress_store';
-import { AdhkarRepository } from './adhkar_repository';
+import { AdhkarProgressStore } from '../data/adhkar_progress_store';
+import { adhkarRepositoryProvider } from './adhkar_providers';
 
 /** The adhkar widget's entries: how many of the morning and evening adhkar are done today. */
 export async function adhkarWidgetPart(): Promise<WidgetPayload> {
   const counts = { morningDone: 0, morningTotal: 0, eveningDone: 0, eveningTotal: 0 };
   try {
-    const catalog = await new AdhkarRepository().load();
+    // The adhkar screens' repository: it parses the packaged file once, not on every publication.
+    const catalog = await appStore().get(adhkarRepositoryProvider).load();
     const today = await new AdhkarProgressStore().loadToday();
     for (const id of ['morning', 'evening'] as const) {
       const group = catalog.byId(id);
