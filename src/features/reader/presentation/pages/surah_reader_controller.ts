@@ -24,6 +24,7 @@ import {
   type SurahReaderPorts,
 } from '@features/reader/presentation/pages/reader_ports';
 import { LongPressRecognizer } from '@features/reader/presentation/pages/ayah_long_press';
+import { ReaderChrome } from '@features/reader/presentation/pages/reader_chrome';
 import { ReaderKhatmahTracking } from '@features/reader/presentation/pages/reader_khatmah_tracking';
 import { ReaderPositionKeeping } from '@features/reader/presentation/pages/reader_position_keeping';
 import {
@@ -33,7 +34,6 @@ import {
   surahSharePayload,
 } from '@features/reader/presentation/pages/reader_share_actions';
 
-export const CHROME_IDLE_MS = 2800;
 export const SNACK_MS = 4000;
 export const LANDSCAPE_MIN_SIZE = 30;
 const LAST_SURAH = 114;
@@ -80,8 +80,7 @@ export class SurahReaderController {
   private _playingWordIndex = 0;
   private _isPlaying = false;
   private _audioLoading = false;
-  private _chromeVisible = false;
-  private _chromeTimer: unknown = null;
+  private readonly _chrome: ReaderChrome;
   private readonly _khatmah: ReaderKhatmahTracking;
   private readonly _position: ReaderPositionKeeping;
 
@@ -111,7 +110,9 @@ export class SurahReaderController {
     }
     const isMounted = () => this.mounted;
     const changed = () => this.notify();
-    this._khatmah = new ReaderKhatmahTracking({ khatmah: ports.khatmah, timers: this.timers, isMounted, changed });
+    const timers = this.timers;
+    this._chrome = new ReaderChrome({ timers, systemUi: ports.systemUi, isTopmost: () => ports.ui.isTopmost(), isMounted, changed });
+    this._khatmah = new ReaderKhatmahTracking({ khatmah: ports.khatmah, timers, isMounted, changed });
     this._position = new ReaderPositionKeeping({
       store: ports.progressStore,
       publishWidgets: () => ports.publishWidgets(),
@@ -178,7 +179,7 @@ export class SurahReaderController {
     return this._goingToNextSurah;
   }
   get chromeVisible(): boolean {
-    return this._chromeVisible;
+    return this._chrome.visible;
   }
   get isPlaying(): boolean {
     return this._isPlaying;
@@ -431,7 +432,7 @@ export class SurahReaderController {
     if (next !== this._currentSheet) this._syncKhatmahPageTransition(this._currentSheet, next);
     this.takeFocusFromSheet(next);
     this.notify();
-    if (this._chromeVisible) this._armChromeIdle();
+    if (this._chrome.visible) this._chrome.armIdle();
     this.swallow(this._position.saveStanding());
     this.swallow(this._position.refreshBookmarkFlag());
   }
@@ -693,43 +694,11 @@ export class SurahReaderController {
   // ---- chrome ----------------------------------------------------------------------------
 
   _onReaderDoubleTap(): void {
-    if (this._chromeVisible) this._hideChrome();
-    else this._revealChrome();
+    this._chrome.toggle();
   }
 
   _revealChrome(): void {
-    this.swallow(this.ports.systemUi.setMode('edgeToEdge'));
-    if (!this._chromeVisible) {
-      this._chromeVisible = true;
-      this.notify();
-    }
-    this._armChromeIdle();
-  }
-
-  _armChromeIdle(): void {
-    this.cancelChromeTimer();
-    this._chromeTimer = this.timers.setTimeout(() => {
-      this._chromeTimer = null;
-      this._hideChrome();
-    }, CHROME_IDLE_MS);
-  }
-
-  private cancelChromeTimer(): void {
-    if (this._chromeTimer != null) {
-      this.timers.clearTimeout(this._chromeTimer);
-      this._chromeTimer = null;
-    }
-  }
-
-  _hideChrome(): void {
-    if (!this.mounted || !this._chromeVisible) return;
-    if (!this.ports.ui.isTopmost()) {
-      this._armChromeIdle();
-      return;
-    }
-    this._chromeVisible = false;
-    this.notify();
-    this.swallow(this.ports.systemUi.setMode('immersiveSticky'));
+    this._chrome.reveal();
   }
 
   // ---- tools and menus ----------------------------------------------------------------------
@@ -781,12 +750,12 @@ export class SurahReaderController {
   }
 
   async openShareMenu(): Promise<void> {
-    this.cancelChromeTimer();
+    this._chrome.cancelIdle();
     let choice: ShareMenuChoice | null = null;
     try {
       choice = await this.ports.ui.shareMenu();
     } finally {
-      if (this.mounted) this._armChromeIdle();
+      if (this.mounted) this._chrome.armIdle();
     }
     if (!choice || !this.mounted) return;
     const payload = menuSharePayload(this, choice);
@@ -810,13 +779,13 @@ export class SurahReaderController {
   async _onAyahLongPress(ayahIndex: number, surahId: number): Promise<void> {
     if (!this.mounted) return;
     const surah = this._surahFromSheets(surahId) ?? this.surah;
-    this.cancelChromeTimer();
+    this._chrome.cancelIdle();
     this.ports.haptics.mediumImpact();
     let choice: AyahMenuChoice | null = null;
     try {
       choice = await this.ports.ui.ayahMenu(`آية ${ayahIndex + 1} • ${surah.nameAr}`);
     } finally {
-      if (this.mounted && this._chromeVisible) this._armChromeIdle();
+      if (this.mounted && this._chrome.visible) this._chrome.armIdle();
     }
     if (!choice || !this.mounted) return;
     switch (choice) {
@@ -872,7 +841,7 @@ export class SurahReaderController {
 
   dispose(): void {
     if (!this.mounted) return;
-    this.cancelChromeTimer();
+    this._chrome.cancelIdle();
     this.swallow(this._khatmah.endSession());
     this.swallow(this.ports.systemUi.setMode('edgeToEdge'));
     // Taken before the state goes away: closing before the load still saves the opened ayah.
