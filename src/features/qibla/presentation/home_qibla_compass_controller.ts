@@ -4,6 +4,7 @@ import type { MotionSensorsPort } from '../../../core/platform/motion_sensors';
 import type { PrayerCity } from '../../prayer/domain/prayer_city';
 import { PrayerLocationMode, type PrayerLocationPrefs } from '../../prayer/domain/prayer_models';
 import { MagneticDeclination, QiblaBearing } from '../domain/qibla_bearing';
+import { CompassHeadingFilter } from '@features/qibla/presentation/compass_heading_filter';
 
 export type QiblaCompassPhase =
   | 'requestingLocationPermission'
@@ -30,8 +31,6 @@ const LAST_KNOWN_MAX_AGE_MS = 300_000;
 const LAST_KNOWN_MAX_ACCURACY_M = 5_000;
 const RESUME_MAX_AGE_MS = 180_000;
 const RESUME_MAX_ACCURACY_M = 120;
-const IMPLAUSIBLE_RUN = 12;
-const PLAUSIBLE_RUN = 18;
 const REDRAW_MIN_CHANGE = 0.4;
 const CALIBRATION_AUTO_CLOSE_MS = 1100;
 const ACCURACY_SUFFIX = ' • دقة';
@@ -124,10 +123,7 @@ export class HomeQiblaCompassController {
   private locationTimeout: ReturnType<typeof setTimeout> | null = null;
   private calibrationCloseTimer: ReturnType<typeof setTimeout> | null = null;
   private locationGeneration = 0;
-  private ax: number | null = null;
-  private ay: number | null = null;
-  private az: number | null = null;
-  private heading: number | null = null;
+  private readonly compass = new CompassHeadingFilter();
   private qiblaBearing: number | null = null;
   private latitude: number | null = null;
   private longitude: number | null = null;
@@ -138,9 +134,6 @@ export class HomeQiblaCompassController {
   private phase: QiblaCompassPhase = 'acquiringLocation';
   private magnetometerSeen = false;
   private sensorError = false;
-  private needsCalibration = false;
-  private implausibleReadings = 0;
-  private plausibleReadings = 0;
   private locating = false;
   private calibrationDialogOpen = false;
   private calibrationSucceeded = false;
@@ -224,7 +217,7 @@ export class HomeQiblaCompassController {
   private buildView(): QiblaCompassView {
     return {
       phase: this.phase,
-      heading: this.heading,
+      heading: this.compass.heading,
       qiblaBearing: this.qiblaBearing,
       latitude: this.latitude,
       longitude: this.longitude,
@@ -232,7 +225,7 @@ export class HomeQiblaCompassController {
       locationLabel: this.locationLabel,
       magnetometerSeen: this.magnetometerSeen,
       sensorError: this.sensorError,
-      needsCalibration: this.needsCalibration,
+      needsCalibration: this.compass.needsCalibration,
       locating: this.locating,
       calibrationDialogOpen: this.calibrationDialogOpen,
       calibrationSucceeded: this.calibrationSucceeded,
@@ -246,7 +239,7 @@ export class HomeQiblaCompassController {
   }
 
   private phaseByRule(): QiblaCompassPhase {
-    if (this.sensorError && this.heading == null) return 'sensorUnavailable';
+    if (this.sensorError && this.compass.heading == null) return 'sensorUnavailable';
     if (this.locating) {
       if (this.phase === 'requestingLocationPermission') return 'requestingLocationPermission';
       if (this.qiblaBearing == null) return 'acquiringLocation';
@@ -254,8 +247,8 @@ export class HomeQiblaCompassController {
       return 'acquiringLocation';
     }
     if (this.qiblaBearing == null) return 'locationUnavailable';
-    if (this.needsCalibration && this.magnetometerSeen) return 'calibrating';
-    if (this.heading == null) return 'locationReady';
+    if (this.compass.needsCalibration && this.magnetometerSeen) return 'calibrating';
+    if (this.compass.heading == null) return 'locationReady';
     return 'compassReady';
   }
 
@@ -508,11 +501,7 @@ export class HomeQiblaCompassController {
     this.sensorError = false;
     try {
       this.accelerometerSub = this.ports.sensors.accelerometer(
-        (r) => {
-          this.ax = r.x;
-          this.ay = r.y;
-          this.az = r.z;
-        },
+        (r) => this.compass.gravity(r.x, r.y, r.z),
         () => {
           this.sensorError = true;
           this.setPhase();
@@ -551,41 +540,27 @@ export class HomeQiblaCompassController {
   private onMagnetometer(mx: number, my: number, mz: number): void {
     if (!this.mounted || this.sensorsPaused || !this.isCompassPageActive()) return;
     this.magnetometerSeen = true;
-    const wasNeeding = this.needsCalibration;
-    if (QiblaBearing.isMagneticFieldPlausible(mx, my, mz)) {
-      this.plausibleReadings++;
-      this.implausibleReadings = 0;
-      if (this.plausibleReadings >= PLAUSIBLE_RUN) this.needsCalibration = false;
-    } else {
-      this.implausibleReadings++;
-      this.plausibleReadings = 0;
-      if (this.implausibleReadings >= IMPLAUSIBLE_RUN) this.needsCalibration = true;
-    }
-    if (this.needsCalibration && !wasNeeding) {
+    const wasNeeding = this.compass.needsCalibration;
+    this.compass.countField(mx, my, mz);
+    const needsCalibration = this.compass.needsCalibration;
+    if (needsCalibration && !wasNeeding) {
       this.ports.afterFrame(() => {
         if (this.isCompassPageActive()) this.ensureCalibrationDialog();
       });
-    } else if (!this.needsCalibration && wasNeeding && this.calibrationDialogOpen) {
+    } else if (!needsCalibration && wasNeeding && this.calibrationDialogOpen) {
       this.reportCalibrationSuccess();
     }
 
-    let raw: number | null = null;
-    if (this.ax != null && this.ay != null && this.az != null) {
-      raw = QiblaBearing.headingFromSensors(this.latitude, this.longitude, this.ax, this.ay, this.az, mx, my, mz);
-    }
-    raw ??= QiblaBearing.normalize((Math.atan2(-mx, my) * 180) / Math.PI + (this.latitude != null ? this.declination : 0));
-    const smoothed = this.heading == null ? raw : QiblaBearing.lerpDegrees(this.heading, raw);
-    const change = this.heading == null ? 999 : Math.abs(QiblaBearing.delta(this.heading, smoothed));
-    const quiet =
-      change < REDRAW_MIN_CHANGE && this.phaseByRule() === this.phase && this.needsCalibration === (this.phase === 'calibrating');
-    this.heading = smoothed;
+    const place = { latitude: this.latitude, longitude: this.longitude, declination: this.declination };
+    const change = this.compass.follow(mx, my, mz, place);
+    const quiet = change < REDRAW_MIN_CHANGE && this.phaseByRule() === this.phase && needsCalibration === (this.phase === 'calibrating');
     if (!quiet) this.setPhase();
   }
 
   // ---- calibration dialog ----
 
   private ensureCalibrationDialog(force = false): void {
-    if (!this.isCompassPageActive() || this.calibrationDialogOpen || !(force || this.needsCalibration)) return;
+    if (!this.isCompassPageActive() || this.calibrationDialogOpen || !(force || this.compass.needsCalibration)) return;
     this.calibrationDialogOpen = true;
     this.calibrationSucceeded = false;
     this.redraw();

@@ -4,16 +4,16 @@ import { FakeSystemUi } from '../../../../core/platform/system_ui';
 import { FakeHaptics } from '../../../../core/platform/haptics';
 import type { TextMeasurer } from '../widgets/text_measurer';
 import type { QuranSharePayload } from '../share/quran_share_payload';
-import {
-  SurahReaderController,
-  type AyahMenuChoice,
-  type ReaderProgressStore,
-  type ReaderSettings,
-  type ReaderTimers,
-  type ReaderUi,
-  type ShareMenuChoice,
-  type SurahReaderPorts,
-} from './surah_reader_controller';
+import { SurahReaderController } from '@features/reader/presentation/pages/surah_reader_controller';
+import type {
+  AyahMenuChoice,
+  ReaderProgressStore,
+  ReaderSettings,
+  ReaderTimers,
+  ReaderUi,
+  ShareMenuChoice,
+  SurahReaderPorts,
+} from '@features/reader/presentation/pages/reader_ports';
 
 /** Every character is half the font size wide; a space likewise. */
 export class FakeMeasurer implements TextMeasurer {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MushafFont } from '../../domain/mushaf_font';
-import { CHROME_IDLE_MS, LONG_PRESS_MS } from './surah_reader_controller';
+import { CHROME_IDLE_MS } from '@features/reader/presentation/pages/reader_chrome';
+import { LONG_PRESS_MS } from '@features/reader/presentation/pages/ayah_long_press';
 import { FakeSettings, fixtureCorpus, flush, makeReader } from './reader_test_fixtures';
 
 describe('opening', () => {

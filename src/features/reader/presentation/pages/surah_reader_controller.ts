@@ -1,162 +1,40 @@
-import type { SystemUi } from '../../../../core/platform/system_ui';
-import type { Haptics } from '../../../../core/platform/haptics';
-import type { QuranSampleModel, SurahModel } from '@core/quran/quran_models';
-import { MushafMadinahIndex, type MushafPageAyah } from '../../domain/mushaf_madinah_index';
-import { MushafFont } from '../../domain/mushaf_font';
-import { toArabicDigits } from '../../../../core/ui/arabic_digits';
-import { QuranSharePayload } from '../share/quran_share_payload';
-import type { KhatmahWirdMilestone } from '../../../khatmah/domain/khatmah_reading_tracker';
-import type { KhatmahProgressSnapshot } from '../../../khatmah/domain/khatmah_progress_service';
-import { KhatmahStatus } from '../../../khatmah/domain/khatmah_models';
-import { RECITATION_FAILED_MESSAGE } from '../../../audio/presentation/surah_audio_controller';
-import type { AyahPressTarget, MushafTextToken } from '../widgets/mushaf_line_breaking';
-import type { TextMeasurer } from '../widgets/text_measurer';
+import type { SurahModel } from '@core/quran/quran_models';
+import { toArabicDigits } from '@core/ui/arabic_digits';
+import { MushafMadinahIndex, type MushafPageAyah } from '@features/reader/domain/mushaf_madinah_index';
+import type { MushafFont } from '@features/reader/domain/mushaf_font';
+import type { KhatmahWirdMilestone } from '@features/khatmah/domain/khatmah_reading_tracker';
+import { RECITATION_FAILED_MESSAGE } from '@features/audio/presentation/surah_audio_controller';
+import type { MushafTextToken } from '@features/reader/presentation/widgets/mushaf_line_breaking';
 import {
   estimateMadinahSheetHeight,
   fitSheetMetrics,
   surahOpeningHeight,
   sheetMetricsKey,
   type FittedMetrics,
-} from './sheet_fitting';
+} from '@features/reader/presentation/pages/sheet_fitting';
+import {
+  realTimers,
+  type AyahMenuChoice,
+  type ItemPosition,
+  type MushafSheet,
+  type ReaderAudio,
+  type ReaderListView,
+  type ReaderTimers,
+  type ShareMenuChoice,
+  type SurahReaderPorts,
+} from '@features/reader/presentation/pages/reader_ports';
+import { LongPressRecognizer } from '@features/reader/presentation/pages/ayah_long_press';
+import { ReaderChrome } from '@features/reader/presentation/pages/reader_chrome';
+import { ReaderKhatmahTracking } from '@features/reader/presentation/pages/reader_khatmah_tracking';
+import { ReaderPositionKeeping } from '@features/reader/presentation/pages/reader_position_keeping';
+import {
+  ayahSharePayload,
+  menuSharePayload,
+  pageSharePayload,
+  surahSharePayload,
+} from '@features/reader/presentation/pages/reader_share_actions';
 
-// ---- ports -------------------------------------------------------------
-
-export interface ReaderTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realTimers: ReaderTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-export interface ReaderProgressStore {
-  saveLastRead(args: { surahId: number; ayahNumber: number }): Promise<void>;
-  saveBookmark(args: { surahId: number; ayahNumber: number }): Promise<void>;
-  clearBookmark(): Promise<void>;
-  isBookmarked(args: { surahId: number; ayahNumber: number }): Promise<boolean>;
-}
-
-/** The three reader settings (font, size, flip mode) and their changes. */
-export interface ReaderSettings {
-  font(): MushafFont;
-  fontSize(): number;
-  flipMode(): boolean;
-  setFont(font: MushafFont): void | Promise<void>;
-  increaseSize(): void | Promise<void>;
-  decreaseSize(): void | Promise<void>;
-  toggleFlip(): void | Promise<void>;
-  subscribe(listener: () => void): () => void;
-}
-
-export interface ReaderKhatmahTracker {
-  onPageEntered(page: number): Promise<void>;
-  onPageTransition(newPage: number, previousPage: number): Promise<void>;
-  onSessionEnd(): Promise<void>;
-}
-
-export interface ReaderKhatmah {
-  makeTracker(): ReaderKhatmahTracker;
-  refresh(): Promise<void>;
-  activeProgress(): KhatmahProgressSnapshot | null;
-  milestoneToShow(shown: ReadonlySet<KhatmahWirdMilestone>, snapshot: KhatmahProgressSnapshot): KhatmahWirdMilestone | null;
-}
-
-/** The recitation player of one surah. */
-export interface ReaderAudio {
-  readonly surahNumber: number;
-  playFrom(ayahIndex: number): Promise<void>;
-  pause(): Promise<void>;
-  stop(): Promise<void>;
-  dispose(): Promise<void>;
-}
-
-export interface ReaderAudioCallbacks {
-  onAyahChanged(index: number | null): void;
-  onProgress(progress: number): void;
-  /** True while the current ayah's recording is still being fetched. */
-  onLoadingChanged?(loading: boolean): void;
-  /** No server gave the ayah; the run has stopped. */
-  onLoadFailed?(): void;
-}
-
-/** Makes the player for a surah; null while recitation is not available. */
-export type ReaderAudioFactory = (surah: SurahModel, callbacks: ReaderAudioCallbacks) => ReaderAudio | null;
-
-/** The selected reciter and its picker. */
-export interface ReaderReciters {
-  /** The selected reciter id, read without subscribing to it. */
-  currentId(): string;
-  /** Shows the picker; the chosen id, or null when it closed without a choice. */
-  pick(currentId: string): Promise<string | null>;
-  setReciter(id: string): Promise<void>;
-}
-
-export interface ReaderTafsir {
-  forAyah(surahId: number, ayahNumber: number): Promise<string | null>;
-}
-
-export type AyahMenuChoice = 'tafsir' | 'share' | 'bookmark' | 'listen';
-export type ShareMenuChoice = 'ayah' | 'page' | 'surah';
-
-/** Sheets, menus and snack bars that the screen draws for the controller. */
-export interface ReaderUi {
-  showSnackBar(text: string, durationMs: number): void;
-  /** False while a sheet, dialog or another screen lies above the reader. */
-  isTopmost(): boolean;
-  pickPageIndex(labels: readonly string[], current: number): Promise<number | null>;
-  pickFont(current: MushafFont): Promise<MushafFont | null>;
-  ayahMenu(title: string): Promise<AyahMenuChoice | null>;
-  shareMenu(): Promise<ShareMenuChoice | null>;
-  showTafsir(title: string, text: string): Promise<void>;
-  /** The share sheet for a payload; settles when it has closed. */
-  showQuranShareSheet(payload: QuranSharePayload): Promise<void>;
-}
-
-/** The vertical list while it is on screen. */
-export interface ReaderListView {
-  jumpTo(index: number): void;
-}
-
-export interface ItemPosition {
-  readonly index: number;
-  /** Offset of the item's leading edge from the top of the list, as a fraction of its height. */
-  readonly itemLeadingEdge: number;
-}
-
-export interface SurahReaderPorts {
-  loadCorpus(): Promise<QuranSampleModel>;
-  progressStore: ReaderProgressStore;
-  publishWidgets(): void;
-  settings: ReaderSettings;
-  khatmah: ReaderKhatmah;
-  systemUi: SystemUi;
-  haptics: Haptics;
-  timers?: ReaderTimers;
-  /** Runs after the next frame is drawn. */
-  afterFrame?: (fn: () => void) => void;
-  measurer?: TextMeasurer;
-  ui: ReaderUi;
-  audio?: ReaderAudioFactory;
-  tafsir?: ReaderTafsir;
-  /** Arabic name of the chosen reciter. */
-  reciterName?: () => string;
-  reciters?: ReaderReciters;
-}
-
-// ---- values --------------------------------------------------------------
-
-export interface MushafSheet {
-  readonly pageNumber: number;
-  readonly ayahs: readonly MushafPageAyah[];
-}
-
-export const LONG_PRESS_MS = 500;
-export const CHROME_IDLE_MS = 2800;
-export const KHATMAH_BANNER_MS = 4000;
 export const SNACK_MS = 4000;
-const BOOKMARK_UNSAVED = 'تعذر حفظ العلامة.';
 export const LANDSCAPE_MIN_SIZE = 30;
 const LAST_SURAH = 114;
 
@@ -173,47 +51,6 @@ function clamp(x: number, lo: number, hi: number): number {
 /** The ayah text trimmed and split at runs of white space. */
 export function splitWords(text: string): string[] {
   return text.trim().split(/\s+/u).filter((w) => w.length > 0);
-}
-
-/** Holds the press of one ayah; fires after the standard hold time. */
-export class LongPressRecognizer implements AyahPressTarget {
-  private timer: unknown = null;
-  private disposed = false;
-
-  constructor(
-    readonly key: string,
-    readonly surahId: number,
-    readonly ayahIndex: number,
-    private readonly timers: ReaderTimers,
-    private readonly onLongPress: () => void,
-  ) {}
-
-  /** A pointer went down on a token of the ayah. */
-  down(): void {
-    if (this.disposed) return;
-    this.cancel();
-    this.timer = this.timers.setTimeout(() => {
-      this.timer = null;
-      if (!this.disposed) this.onLongPress();
-    }, LONG_PRESS_MS);
-  }
-
-  /** Released, moved away, or taken over by a swipe. */
-  cancel(): void {
-    if (this.timer != null) {
-      this.timers.clearTimeout(this.timer);
-      this.timer = null;
-    }
-  }
-
-  dispose(): void {
-    this.cancel();
-    this.disposed = true;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
 }
 
 // ---- the reader state ------------------------------------------------------
@@ -233,7 +70,6 @@ export class SurahReaderController {
   private _currentAyahIndex = 0;
   private _loadingSheets = false;
   private _firstFrameDone = false;
-  private _bookmarked = false;
   private _goingToNextSurah = false;
   private _positionsListenerBound = false;
   private readonly _metricsCache = new Map<string, FittedMetrics>();
@@ -244,13 +80,9 @@ export class SurahReaderController {
   private _playingWordIndex = 0;
   private _isPlaying = false;
   private _audioLoading = false;
-  private _chromeVisible = false;
-  private _chromeTimer: unknown = null;
-  private _khatmahTracker: ReaderKhatmahTracker | null = null;
-  private _khatmahOverlayVisible = false;
-  private _khatmahOverlayTimer: unknown = null;
-  private readonly _shownMilestones = new Set<KhatmahWirdMilestone>();
-  private _khatmahMilestone: KhatmahWirdMilestone | null = null;
+  private readonly _chrome: ReaderChrome;
+  private readonly _khatmah: ReaderKhatmahTracking;
+  private readonly _position: ReaderPositionKeeping;
 
   private _landscape = false;
   private _listView: ReaderListView | null = null;
@@ -276,6 +108,20 @@ export class SurahReaderController {
     if (initialAyah != null && initialAyah > 0) {
       this._currentAyahIndex = clamp(initialAyah - 1, 0, Math.max(surah.ayahs.length - 1, 0));
     }
+    const isMounted = () => this.mounted;
+    const changed = () => this.notify();
+    const timers = this.timers;
+    this._chrome = new ReaderChrome({ timers, systemUi: ports.systemUi, isTopmost: () => ports.ui.isTopmost(), isMounted, changed });
+    this._khatmah = new ReaderKhatmahTracking({ khatmah: ports.khatmah, timers, isMounted, changed });
+    this._position = new ReaderPositionKeeping({
+      store: ports.progressStore,
+      publishWidgets: () => ports.publishWidgets(),
+      showSnackBar: (text) => ports.ui.showSnackBar(text, SNACK_MS),
+      isMounted,
+      changed,
+      position: () => ({ surahId: this.persistSurahId, ayahNumber: this.currentAyahNumber }),
+      ayahCount: (surahId) => (this._surahFromSheets(surahId) ?? this.surah).ayahs.length,
+    });
     this._bindAudio(surah);
     this.unsubscribeSettings = ports.settings.subscribe(() => this.notify());
   }
@@ -327,13 +173,13 @@ export class SurahReaderController {
     return this._loadingSheets;
   }
   get bookmarked(): boolean {
-    return this._bookmarked;
+    return this._position.bookmarked;
   }
   get goingToNextSurah(): boolean {
     return this._goingToNextSurah;
   }
   get chromeVisible(): boolean {
-    return this._chromeVisible;
+    return this._chrome.visible;
   }
   get isPlaying(): boolean {
     return this._isPlaying;
@@ -346,10 +192,10 @@ export class SurahReaderController {
     return this._audioLoading;
   }
   get khatmahOverlayVisible(): boolean {
-    return this._khatmahOverlayVisible;
+    return this._khatmah.overlayVisible;
   }
   get khatmahMilestone(): KhatmahWirdMilestone | null {
-    return this._khatmahMilestone;
+    return this._khatmah.milestone;
   }
   get landscape(): boolean {
     return this._landscape;
@@ -496,9 +342,9 @@ export class SurahReaderController {
 
   private async startSequence(): Promise<void> {
     await this._loadMadinahPages();
-    await this._refreshBookmarkFlag();
-    await this._persistLastRead(this.currentAyahNumber, this.persistSurahId);
-    if (this.mounted) await this.ports.khatmah.refresh();
+    await this._position.refreshBookmarkFlag();
+    await this._position.saveStanding();
+    if (this.mounted) await this._khatmah.refreshPlan();
     if (this.mounted) await this.ports.systemUi.setMode('immersiveSticky');
   }
 
@@ -540,10 +386,10 @@ export class SurahReaderController {
     if (this._listView) this._listView.jumpTo(start);
     if (this._firstFrameDone) return;
     this._firstFrameDone = true;
-    this._refreshBookmarkFlag().catch(() => {});
+    this._position.refreshBookmarkFlag().catch(() => {});
     if (this._sheets.length > 0) {
       const page = this._sheets[clamp(start, 0, this._sheets.length - 1)].pageNumber;
-      this.swallow(this._khatmahTrackerInstance().onPageEntered(page));
+      this.swallow(this._khatmah.pageEntered(page));
     }
   }
 
@@ -586,9 +432,9 @@ export class SurahReaderController {
     if (next !== this._currentSheet) this._syncKhatmahPageTransition(this._currentSheet, next);
     this.takeFocusFromSheet(next);
     this.notify();
-    if (this._chromeVisible) this._armChromeIdle();
-    this.swallow(this._persistLastRead(this.currentAyahNumber, this.persistSurahId));
-    this.swallow(this._refreshBookmarkFlag());
+    if (this._chrome.visible) this._chrome.armIdle();
+    this.swallow(this._position.saveStanding());
+    this.swallow(this._position.refreshBookmarkFlag());
   }
 
   /** A jump asked for by the page grid, the next surah or the recitation; saves nothing. */
@@ -601,46 +447,9 @@ export class SurahReaderController {
     if (this._listView) this._listView.jumpTo(next);
   }
 
-  async _persistLastRead(ayahNumber: number, surahId: number): Promise<void> {
-    const s = this._surahFromSheets(surahId) ?? this.surah;
-    await this.ports.progressStore.saveLastRead({
-      surahId,
-      ayahNumber: clamp(ayahNumber, 1, Math.max(s.ayahs.length, 1)),
-    });
-    this.ports.publishWidgets();
-  }
-
-  async _refreshBookmarkFlag(): Promise<void> {
-    const surahId = this.persistSurahId;
-    const ayahNumber = this.currentAyahNumber;
-    const answer = await this.ports.progressStore.isBookmarked({ surahId, ayahNumber });
-    // Unchanged (as on most page turns): no second redraw of the screen.
-    if (!this.mounted || answer === this._bookmarked) return;
-    this._bookmarked = answer;
-    this.notify();
-  }
-
-  async _toggleBookmark(): Promise<void> {
-    const ayahNumber = this.currentAyahNumber;
-    const surahId = this.persistSurahId;
-    try {
-      if (this._bookmarked) {
-        await this.ports.progressStore.clearBookmark();
-        if (!this.mounted) return;
-        this._bookmarked = false;
-        this.notify();
-        this.ports.ui.showSnackBar('أُزيلت علامة الحفظ', SNACK_MS);
-      } else {
-        await this.ports.progressStore.saveBookmark({ surahId, ayahNumber });
-        if (!this.mounted) return;
-        this._bookmarked = true;
-        this.notify();
-        this.ports.ui.showSnackBar(`حُفظت علامة عند آية ${ayahNumber}`, SNACK_MS);
-      }
-    } catch {
-      // A full or failing store: say so rather than leave the tap unanswered.
-      if (this.mounted) this.ports.ui.showSnackBar(BOOKMARK_UNSAVED, SNACK_MS);
-    }
+  /** The top bar's bookmark button. */
+  _toggleBookmark(): Promise<void> {
+    return this._position.toggleBookmark();
   }
 
   async _goToNextSurah(): Promise<void> {
@@ -662,8 +471,8 @@ export class SurahReaderController {
           this._currentAyahIndex = 0;
           this.notify();
         }
-        this.swallow(this._persistLastRead(1, this._focusSurahId));
-        this.swallow(this._refreshBookmarkFlag());
+        this.swallow(this._position.saveLastRead(1, this._focusSurahId));
+        this.swallow(this._position.refreshBookmarkFlag());
         if (!this.mounted) return;
       }
     } finally {
@@ -697,7 +506,7 @@ export class SurahReaderController {
         if (index == null) return;
         this._currentAyahIndex = index;
         this._goToAyahSheet(index, boundId);
-        this.swallow(this._persistLastRead(index + 1, boundId));
+        this.swallow(this._position.saveLastRead(index + 1, boundId));
       },
       onProgress: (progress) => {
         if (!bound() || this._playingAyahIndex == null || this._playingSurahId !== boundId) return;
@@ -885,43 +694,11 @@ export class SurahReaderController {
   // ---- chrome ----------------------------------------------------------------------------
 
   _onReaderDoubleTap(): void {
-    if (this._chromeVisible) this._hideChrome();
-    else this._revealChrome();
+    this._chrome.toggle();
   }
 
   _revealChrome(): void {
-    this.swallow(this.ports.systemUi.setMode('edgeToEdge'));
-    if (!this._chromeVisible) {
-      this._chromeVisible = true;
-      this.notify();
-    }
-    this._armChromeIdle();
-  }
-
-  _armChromeIdle(): void {
-    this.cancelChromeTimer();
-    this._chromeTimer = this.timers.setTimeout(() => {
-      this._chromeTimer = null;
-      this._hideChrome();
-    }, CHROME_IDLE_MS);
-  }
-
-  private cancelChromeTimer(): void {
-    if (this._chromeTimer != null) {
-      this.timers.clearTimeout(this._chromeTimer);
-      this._chromeTimer = null;
-    }
-  }
-
-  _hideChrome(): void {
-    if (!this.mounted || !this._chromeVisible) return;
-    if (!this.ports.ui.isTopmost()) {
-      this._armChromeIdle();
-      return;
-    }
-    this._chromeVisible = false;
-    this.notify();
-    this.swallow(this.ports.systemUi.setMode('immersiveSticky'));
+    this._chrome.reveal();
   }
 
   // ---- tools and menus ----------------------------------------------------------------------
@@ -963,8 +740,8 @@ export class SurahReaderController {
     const position = await this.ports.ui.pickPageIndex(labels, this.currentSheet);
     if (position == null || !this.mounted) return;
     this._jumpToSheet(position);
-    this.swallow(this._persistLastRead(this.currentAyahNumber, this.persistSurahId));
-    this.swallow(this._refreshBookmarkFlag());
+    this.swallow(this._position.saveStanding());
+    this.swallow(this._position.refreshBookmarkFlag());
   }
 
   async _showFontPicker(current: MushafFont): Promise<void> {
@@ -973,96 +750,42 @@ export class SurahReaderController {
   }
 
   async openShareMenu(): Promise<void> {
-    this.cancelChromeTimer();
+    this._chrome.cancelIdle();
     let choice: ShareMenuChoice | null = null;
     try {
       choice = await this.ports.ui.shareMenu();
     } finally {
-      if (this.mounted) this._armChromeIdle();
+      if (this.mounted) this._chrome.armIdle();
     }
     if (!choice || !this.mounted) return;
-    if (choice === 'ayah') {
-      const sheet = this.shownSheet;
-      if (sheet && sheet.ayahs.length > 0) await this._shareAyah(sheet.ayahs[0].ayahIndex, sheet.ayahs[0].surah);
-    } else if (choice === 'page') {
-      await this._shareCurrentPage();
-    } else {
-      await this._shareSurah();
-    }
+    const payload = menuSharePayload(this, choice);
+    if (payload) await this.ports.ui.showQuranShareSheet(payload);
   }
 
   async _shareAyah(ayahIndex: number, surah: SurahModel): Promise<void> {
-    const position = this._sheetIndexForAyah(ayahIndex, surah.id);
-    const page = this._sheets.length === 0 ? null : this._sheets[clamp(position, 0, this._sheets.length - 1)];
-    await this.ports.ui.showQuranShareSheet(
-      new QuranSharePayload({
-        surahNumber: surah.id,
-        surahName: surah.nameAr,
-        firstAyahNumber: ayahIndex + 1,
-        firstAyahText: surah.ayahs[ayahIndex] ?? '',
-        pageNumber: page ? page.pageNumber : null,
-        sheetIndex: position + 1,
-        sheetCount: Math.max(this._sheets.length, 1),
-      }),
-    );
+    await this.ports.ui.showQuranShareSheet(ayahSharePayload(this, ayahIndex, surah));
   }
 
   /** Every ayah of the page on screen, each under its own surah. */
   async _shareCurrentPage(): Promise<void> {
-    const page = this.shownSheet;
-    if (!page || page.ayahs.length === 0) return;
-    const [first, ...rest] = page.ayahs;
-    await this.ports.ui.showQuranShareSheet(
-      new QuranSharePayload({
-        surahNumber: first.surah.id,
-        surahName: first.surah.nameAr,
-        firstAyahNumber: first.ayahIndex + 1,
-        firstAyahText: first.surah.ayahs[first.ayahIndex] ?? '',
-        moreAyahs: rest.map((a) => ({
-          surahNumber: a.surah.id,
-          surahName: a.surah.nameAr,
-          number: a.ayahIndex + 1,
-          text: a.surah.ayahs[a.ayahIndex] ?? '',
-        })),
-        pageNumber: page.pageNumber,
-        sheetIndex: this.currentSheet + 1,
-        sheetCount: this._sheets.length,
-      }),
-    );
+    const payload = pageSharePayload(this);
+    if (payload) await this.ports.ui.showQuranShareSheet(payload);
   }
 
   async _shareSurah(): Promise<void> {
-    const surah = this.focusSurah;
-    let pageNumber = 1;
-    if (this._sheets.length > 0) {
-      const last = this._sheets.length - 1;
-      const position = this._madinahIndex ? clamp(this._madinahIndex.indexForAyah({ surahId: surah.id, ayahIndex: 0 }), 0, last) : 0;
-      pageNumber = this._sheets[position].pageNumber;
-    }
-    await this.ports.ui.showQuranShareSheet(
-      new QuranSharePayload({
-        surahNumber: surah.id,
-        surahName: surah.nameAr,
-        firstAyahNumber: 1,
-        firstAyahText: surah.ayahs[0] ?? '',
-        moreAyahs: surah.ayahs.slice(1).map((text, i) => ({ surahNumber: surah.id, surahName: surah.nameAr, number: i + 2, text })),
-        pageNumber,
-        sheetIndex: 1,
-        sheetCount: Math.max(this._sheets.length, 1),
-      }),
-    );
+    await this.ports.ui.showQuranShareSheet(surahSharePayload(this));
   }
 
   async _onAyahLongPress(ayahIndex: number, surahId: number): Promise<void> {
     if (!this.mounted) return;
     const surah = this._surahFromSheets(surahId) ?? this.surah;
-    this.cancelChromeTimer();
+    this._chrome.cancelIdle();
     this.ports.haptics.mediumImpact();
     let choice: AyahMenuChoice | null = null;
     try {
       choice = await this.ports.ui.ayahMenu(`آية ${ayahIndex + 1} • ${surah.nameAr}`);
     } finally {
-      if (this.mounted && this._chromeVisible) this._armChromeIdle();
+      if (this.mounted && this._chrome.visible) this._chrome.armIdle();
     }
     if (!choice || !this.mounted) return;
     switch (choice) {
@@ -1073,14 +796,7 @@ export class SurahReaderController {
         await this._shareAyah(ayahIndex, surah);
         break;
       case 'bookmark':
-        try {
-          await this.ports.progressStore.saveBookmark({ surahId: surah.id, ayahNumber: ayahIndex + 1 });
-        } catch {
-          if (this.mounted) this.ports.ui.showSnackBar(BOOKMARK_UNSAVED, SNACK_MS);
-          break;
-        }
-        await this._refreshBookmarkFlag().catch(() => {});
-        if (this.mounted) this.ports.ui.showSnackBar(`حُفظت علامة عند آية ${ayahIndex + 1}`, SNACK_MS);
+        await this._position.bookmarkAyah(surah.id, ayahIndex + 1);
         break;
       case 'listen':
         await this._playAyah(surah, ayahIndex);
@@ -1108,70 +824,28 @@ export class SurahReaderController {
 
   // ---- khatmah --------------------------------------------------------------------------------
 
-  _khatmahTrackerInstance(): ReaderKhatmahTracker {
-    return (this._khatmahTracker ??= this.ports.khatmah.makeTracker());
-  }
-
   _syncKhatmahPageTransition(from: number, to: number): void {
     if (this._sheets.length === 0) return;
     const last = this._sheets.length - 1;
     const a = this._sheets[clamp(from, 0, last)].pageNumber;
     const b = this._sheets[clamp(to, 0, last)].pageNumber;
-    const tracker = this._khatmahTrackerInstance();
-    this.swallow(
-      (async () => {
-        if (clamp(from, 0, last) === clamp(to, 0, last)) await tracker.onPageEntered(b);
-        else await tracker.onPageTransition(b, a);
-        await this._afterKhatmahPageSync();
-      })(),
-    );
+    this.swallow(this._khatmah.pageTurned(a, b));
   }
 
-  async _afterKhatmahPageSync(): Promise<void> {
-    if (this.mounted) await this.ports.khatmah.refresh();
-    if (!this.mounted) return;
-    const snapshot = this.ports.khatmah.activeProgress();
-    if (!snapshot) return;
-    const status = snapshot.toView().status;
-    if (status === KhatmahStatus.cancelled || status === KhatmahStatus.completed) return;
-    const m = this.ports.khatmah.milestoneToShow(this._shownMilestones, snapshot);
-    if (m != null) {
-      this._shownMilestones.add(m);
-      this._pulseKhatmahOverlay(m);
-    }
-  }
-
-  _pulseKhatmahOverlay(m: KhatmahWirdMilestone): void {
-    this._khatmahOverlayVisible = true;
-    this._khatmahMilestone = m;
-    this.notify();
-    if (this._khatmahOverlayTimer != null) this.timers.clearTimeout(this._khatmahOverlayTimer);
-    this._khatmahOverlayTimer = this.timers.setTimeout(() => {
-      this._khatmahOverlayTimer = null;
-      if (!this.mounted) return;
-      this._khatmahOverlayVisible = false;
-      this.notify();
-    }, KHATMAH_BANNER_MS);
-  }
-
+  /** The milestone banner's close button. */
   _dismissKhatmahOverlay(): void {
-    if (this._khatmahOverlayTimer != null) this.timers.clearTimeout(this._khatmahOverlayTimer);
-    this._khatmahOverlayTimer = null;
-    this._khatmahOverlayVisible = false;
-    this.notify();
+    this._khatmah.dismissOverlay();
   }
 
   // ---- disposal ---------------------------------------------------------------------------------
 
   dispose(): void {
     if (!this.mounted) return;
-    this.cancelChromeTimer();
-    if (this._khatmahOverlayTimer != null) this.timers.clearTimeout(this._khatmahOverlayTimer);
-    this._khatmahOverlayTimer = null;
-    if (this._khatmahTracker) this.swallow(this._khatmahTracker.onSessionEnd());
+    this._chrome.cancelIdle();
+    this.swallow(this._khatmah.endSession());
     this.swallow(this.ports.systemUi.setMode('edgeToEdge'));
     // Taken before the state goes away: closing before the load still saves the opened ayah.
-    this.swallow(this._persistLastRead(this.currentAyahNumber, this.persistSurahId));
+    this.swallow(this._position.saveStanding());
     this.mounted = false;
     this._positionsListenerBound = false;
     this._listView = null;

@@ -46,7 +46,8 @@ import { reciterIdControllerProvider, reciterIdProvider } from '../../../audio/d
 import { SurahAudioController } from '../../../audio/presentation/surah_audio_controller';
 import { AudioBar } from '../../../audio/presentation/widgets/audio_bar';
 import { ReciterPickerSheet } from '../../../audio/presentation/widgets/reciter_picker_sheet';
-import { SurahReaderController, SNACK_MS, type ReaderSettings, type ReaderUi } from './surah_reader_controller';
+import { SurahReaderController, SNACK_MS } from '@features/reader/presentation/pages/surah_reader_controller';
+import type { ReaderSettings, ReaderUi } from '@features/reader/presentation/pages/reader_ports';
 import { TafsirMuyassarStore } from '../../data/tafsir_muyassar_store';
 import { showQuranShareSheet, useQuranShareSheet } from '../share/quran_share_sheet';
 import '../reader.css';

@@ -4,7 +4,7 @@ import { ReciterCatalog } from '../../../audio/domain/reciter_catalog';
 import { SurahAudioController } from '../../../audio/presentation/surah_audio_controller';
 import { MushafFont } from '../../domain/mushaf_font';
 import type { SurahModel } from '@core/quran/quran_models';
-import type { ReaderAudioFactory } from './surah_reader_controller';
+import type { ReaderAudioFactory } from '@features/reader/presentation/pages/reader_ports';
 import { fixtureCorpus, makeReader } from './reader_test_fixtures';
 
 // Page 604 as printed: surah 112 opens it, 113 and 114 begin part-way down.

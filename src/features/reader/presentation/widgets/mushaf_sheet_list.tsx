@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { ItemPosition, ReaderListView } from '../pages/surah_reader_controller';
+import type { ItemPosition, ReaderListView } from '@features/reader/presentation/pages/reader_ports';
 
 export interface MushafSheetListProps {
   count: number;

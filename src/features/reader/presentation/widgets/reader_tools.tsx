@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { MushafFont } from '../../domain/mushaf_font';
-import type { AyahMenuChoice, ShareMenuChoice } from '../pages/surah_reader_controller';
+import type { AyahMenuChoice, ShareMenuChoice } from '@features/reader/presentation/pages/reader_ports';
 import { BASMALA } from './sheet_card';
 import { AppIcon, type AppIconProps } from '../../../../core/ui/app_icon';
 import { useAppTextScale } from '../../../../core/ui/app_text_scale';

@@ -25,7 +25,8 @@ import {
   opensWithoutBasmala,
 } from '../pages/sheet_fitting';
 import { toArabicDigits } from '../../../../core/ui/arabic_digits';
-import { READER_GREEN, type MushafSheet, type SurahReaderController } from '../pages/surah_reader_controller';
+import { READER_GREEN, type SurahReaderController } from '@features/reader/presentation/pages/surah_reader_controller';
+import type { MushafSheet } from '@features/reader/presentation/pages/reader_ports';
 
 export { BASMALA };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextPageToBuild, releaseTarget } from './mushaf_flip_book';
+import { nextPageToBuild, releaseTarget, releaseVelocity } from '@features/reader/presentation/widgets/mushaf_flip_paging';
 
 describe('nextPageToBuild', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('releaseTarget', () => {
     { base: 0, moved: -0.3, v: -900, next: 0 },
   ])('from $base dragged $moved with $v px/s: $next', ({ base, moved, v, next }) => {
     expect(releaseTarget(base, moved, v, 603)).toBe(next);
+  });
+});
+
+describe('releaseVelocity', () => {
+  const steady = Array.from({ length: 13 }, (_, i) => ({ t: i * 16, x: i * 16 }));
+  it.each([
+    { name: 'a steady drag: its last 100 ms', samples: steady, v: 1000 },
+    // A busy thread: no event in the last 100 ms before the release.
+    { name: 'events 300 ms apart: their last step', samples: [{ t: 0, x: 0 }, { t: 300, x: 150 }], v: 500 },
+    { name: 'one sample', samples: [{ t: 5, x: 40 }], v: 0 },
+  ])('$name: $v px/s', ({ samples, v }) => {
+    expect(releaseVelocity(samples)).toBeCloseTo(v, 6);
   });
 });
