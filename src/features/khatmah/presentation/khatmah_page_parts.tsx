@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { AppBackButton, AppBackButtonSpacer } from '../../../core/ui/app_back_button';
+import { PageHeader as AppPageHeader } from '@core/ui/page_header';
 import { IslamicBackground } from '../../../core/ui/islamic_background';
 import { khatmahStateNotifierProvider, khatmahStateProvider, type AsyncKhatmahState } from '../data/khatmah_providers';
 import type { KhatmahState } from '../domain/khatmah_models';
@@ -37,13 +37,7 @@ export function KhatmahPage({ className, children }: { className: string; childr
 }
 
 export function PageHeader({ title, end }: { title: string; end?: ReactNode }) {
-  return (
-    <header className="page-header khatmah-page__header">
-      <AppBackButton />
-      <h1 className="page-header__title text-title-large">{title}</h1>
-      {end ?? <AppBackButtonSpacer />}
-    </header>
-  );
+  return <AppPageHeader className="khatmah-page__header" title={title} end={end ?? undefined} />;
 }
 
 export function HeaderIconButton({ label, icon, onClick }: { label: string; icon: KhatmahGlyphName; onClick: () => void }) {

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { AboutContent, AppLinks } from '../../../../core/app_links';
 import { AppShare } from '../../../../core/share/app_share';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { AppVersionLabel } from '../../../../core/ui/app_version_label';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';
@@ -66,18 +66,21 @@ export function AboutPage() {
     <IonPage className="about-page">
       <IslamicBackground>
         <div ref={pageRef} className="about-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">عن زوريل</h1>
-            <IonButton className="app-icon-button" fill="clear" shape="round" title="مشاركة التطبيق" aria-label="مشاركة التطبيق" onClick={(e) => share(e.currentTarget)}>
-              <AppIcon name="share_outlined" color={IslamicPalette.deepGreen} />
-            </IonButton>
-            {channel && (
-              <IonButton className="app-icon-button" fill="clear" shape="round" title="قناة تلغرام" aria-label="قناة تلغرام" onClick={openTelegram}>
-                <TelegramLogo size={28} color={TELEGRAM_BLUE} />
-              </IonButton>
-            )}
-          </header>
+          <PageHeader
+            title="عن زوريل"
+            end={
+              <>
+                <IonButton className="app-icon-button" fill="clear" shape="round" title="مشاركة التطبيق" aria-label="مشاركة التطبيق" onClick={(e) => share(e.currentTarget)}>
+                  <AppIcon name="share_outlined" color={IslamicPalette.deepGreen} />
+                </IonButton>
+                {channel && (
+                  <IonButton className="app-icon-button" fill="clear" shape="round" title="قناة تلغرام" aria-label="قناة تلغرام" onClick={openTelegram}>
+                    <TelegramLogo size={28} color={TELEGRAM_BLUE} />
+                  </IonButton>
+                )}
+              </>
+            }
+          />
           <OrnamentDivider />
           <IonContent className="about-page__content" scrollY>
             <div className="about-page__items">

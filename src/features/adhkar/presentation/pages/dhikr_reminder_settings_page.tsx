@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonRange, IonToggle } from '../../../../core/ui/ion_controls';
 import { useAtomValue } from 'jotai';
 import { platform } from '../../../../core/platform/platform';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
@@ -64,11 +64,7 @@ export function DhikrReminderSettingsPage() {
     <IonPage className="dhikr-settings-page">
       <IslamicBackground>
         <div className="dhikr-settings-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">تذكير الأذكار</h1>
-            <AppBackButtonSpacer />
-          </header>
+          <PageHeader title="تذكير الأذكار" />
           <OrnamentDivider />
           <IonContent className="dhikr-settings-page__content" scrollY>
             <div className="dhikr-settings-page__list">

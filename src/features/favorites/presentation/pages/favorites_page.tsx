@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../../../core/ui/ion_controls';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppRoutes } from '@core/navigation/app_routes';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
@@ -208,11 +208,7 @@ export function FavoritesPage() {
     <IonPage className="favorites-page">
       <IslamicBackground>
         <div className="favorites-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">المفضلة</h1>
-            <AppBackButtonSpacer />
-          </header>
+          <PageHeader title="المفضلة" />
           <OrnamentDivider />
           <IonSegment className="favorites-tabs" value={tab} onIonChange={(e) => showTab(e.detail.value as Tab)}>
             <IonSegmentButton value="surahs">{`السور (${surahs.length})`}</IonSegmentButton>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppRoutes } from '@core/navigation/app_routes';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
@@ -98,12 +98,7 @@ export function HadithBooksPage() {
     <IonPage className="hadith-books-page">
       <IslamicBackground>
         <div className="hadith-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <CrescentBadge size={44} />
-            <h1 className="page-header__title text-title-large">الأحاديث</h1>
-            <HeaderIconButton label="المفضلة" onClick={() => void navigator?.pushPath('/favorites')} />
-          </header>
+          <PageHeader title="الأحاديث" start={<CrescentBadge size={44} />} end={<HeaderIconButton label="المفضلة" onClick={() => void navigator?.pushPath('/favorites')} />} />
           <OrnamentDivider />
           {body}
         </div>

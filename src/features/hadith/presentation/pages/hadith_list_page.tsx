@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { StateError } from '../../../../core/share/state_error';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
@@ -213,11 +213,7 @@ export function HadithListPage({ bookId }: { bookId: string }) {
     <IonPage ref={rootRef} className="hadith-list-page">
       <IslamicBackground>
         <div className="hadith-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">{title}</h1>
-            <HeaderIconButton label="المفضلة" onClick={() => void openFavorites()} />
-          </header>
+          <PageHeader title={title} end={<HeaderIconButton label="المفضلة" onClick={() => void openFavorites()} />} />
           {body}
           {snack && (
             <div className="hadith-snack" role="status" key={snack.id}>

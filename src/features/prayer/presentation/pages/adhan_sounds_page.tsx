@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
@@ -55,11 +55,7 @@ export function AdhanSoundsPage() {
     <IonPage className="adhan-sounds-page">
       <IslamicBackground>
         <div className="adhan-sounds-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title adhan-sounds-page__title text-title-large">أصوات الأذان والإقامة</h1>
-            <AppBackButtonSpacer />
-          </header>
+          <PageHeader title="أصوات الأذان والإقامة" titleClassName="adhan-sounds-page__title" />
           <AdhanSoundsSummary settings={settings} className="adhan-sounds-summary" />
           {playing && (
             <IonButton className="adhan-stop-preview" expand="block" onClick={() => void AdhanPlayer.instance.stop()}>

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonProgressBar } from '../../../../core/ui/ion_controls';
 import { atom, useStore } from 'jotai';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
@@ -179,11 +179,7 @@ export function LocationPickerPage() {
     <IonPage className="location-picker">
       <IslamicBackground>
         <div className="location-picker__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">تحديد الموقع</h1>
-            <AppBackButtonSpacer />
-          </header>
+          <PageHeader title="تحديد الموقع" />
           <IonContent className="location-picker__content" scrollY>
             <div className="location-picker__actions">
               <IonButton className="location-picker__button" expand="block" fill="solid" disabled={locating} onClick={() => void useGps()}>

@@ -4,7 +4,7 @@ import { useStore } from 'jotai';
 import type * as Leaflet from 'leaflet';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { platform } from '../../../../core/platform/platform';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { appIconSources } from '../../../../core/ui/app_icons';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
@@ -177,25 +177,26 @@ export function MapLocationPickerPage() {
     <IonPage className="map-picker">
       <IslamicBackground>
         <div className="map-picker__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">تحديد على الخريطة</h1>
-            <IonButton
-              className="app-icon-button"
-              fill="clear"
-              shape="round"
-              title="موقعي الحالي"
-              aria-label="موقعي الحالي"
-              disabled={locating}
-              onClick={() => void goToGps()}
-            >
-              {locating ? (
-                <IonSpinner name="circular" className="map-picker__spinner" />
-              ) : (
-                <AppIcon name="my_location" color={IslamicPalette.deepGreen} />
-              )}
-            </IonButton>
-          </header>
+          <PageHeader
+            title="تحديد على الخريطة"
+            end={
+              <IonButton
+                className="app-icon-button"
+                fill="clear"
+                shape="round"
+                title="موقعي الحالي"
+                aria-label="موقعي الحالي"
+                disabled={locating}
+                onClick={() => void goToGps()}
+              >
+                {locating ? (
+                  <IonSpinner name="circular" className="map-picker__spinner" />
+                ) : (
+                  <AppIcon name="my_location" color={IslamicPalette.deepGreen} />
+                )}
+              </IonButton>
+            }
+          />
           <p className="map-picker__hint">المس الخريطة لوضع العلامة، أو اسحبها، ثم أكّد الموقع.</p>
           <div className="map-picker__frame">
             <div ref={mapBox} className="map-picker__map" dir="ltr" data-testid="map" />

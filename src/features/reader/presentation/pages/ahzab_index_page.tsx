@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
@@ -40,11 +40,7 @@ export function AhzabIndexPage() {
     <IonPage className="ahzab-index-page">
       <IslamicBackground>
         <div className="quran-side-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">فهرس الأحزاب</h1>
-            <AppBackButtonSpacer />
-          </header>
+          <PageHeader title="فهرس الأحزاب" />
           <div className="quran-side-page__divider">
             <OrnamentDivider />
           </div>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
@@ -87,11 +87,7 @@ export function QuranDuasPage() {
     <IonPage className="quran-duas-page">
       <IslamicBackground>
         <div className="quran-side-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">أدعية القرآن</h1>
-            <AppBackButtonSpacer />
-          </header>
+          <PageHeader title="أدعية القرآن" />
           <div className="quran-side-page__divider">
             <OrnamentDivider />
           </div>

@@ -1,6 +1,6 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { SearchField } from '../../../../core/ui/search_field';
 import { useGrowingCount } from '../../../../core/ui/use_growing_count';
@@ -73,11 +73,7 @@ export function QuranSearchPage() {
   const top = useMemo(
     () => (
       <>
-        <header className="page-header">
-          <AppBackButton />
-          <h1 className="page-header__title text-title-large">البحث في القرآن</h1>
-          <AppBackButtonSpacer />
-        </header>
+        <PageHeader title="البحث في القرآن" />
         <QuranSearchField onText={onText} />
       </>
     ),

@@ -2,7 +2,8 @@ import { useEffect, useMemo } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { AppRoutes } from '@core/navigation/app_routes';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { AppBackButton } from '@core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
@@ -54,11 +55,7 @@ export function SeerahChapterPage({ chapterId }: { chapterId: string }) {
     <IonPage className="seerah-chapter-page">
       <IslamicBackground>
         <div className="seerah-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large seerah-chapter__title">{chapter.title}</h1>
-            <AppBackButtonSpacer />
-          </header>
+          <PageHeader title={chapter.title} titleClassName="seerah-chapter__title" />
           <OrnamentDivider />
           <IonContent className="seerah-page__content" scrollY>
             <div className="seerah-page__list">

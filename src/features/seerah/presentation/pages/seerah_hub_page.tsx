@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppRoutes } from '@core/navigation/app_routes';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
@@ -67,11 +67,7 @@ export function SeerahHubPage() {
     <IonPage className="seerah-hub-page">
       <IslamicBackground>
         <div className="seerah-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">السيرة النبوية</h1>
-            <AppBackButtonSpacer />
-          </header>
+          <PageHeader title="السيرة النبوية" />
           <OrnamentDivider />
           <SearchField className="seerah-hub__search" hint={SEARCH_HINT} onText={setQuery} />
           <div className="seerah-chips">

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { platform } from '../../../../core/platform/platform';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
@@ -58,13 +58,14 @@ export function TasbihPage() {
     <IonPage className="tasbih-page">
       <IslamicBackground>
         <div className="tasbih-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">التسبيح والأذكار</h1>
-            <IonButton fill="clear" shape="round" title="إعادة التعيين" aria-label="إعادة التعيين" onClick={reset}>
-              <AppIcon name="refresh" color={IslamicPalette.deepGreen} />
-            </IonButton>
-          </header>
+          <PageHeader
+            title="التسبيح والأذكار"
+            end={
+              <IonButton fill="clear" shape="round" title="إعادة التعيين" aria-label="إعادة التعيين" onClick={reset}>
+                <AppIcon name="refresh" color={IslamicPalette.deepGreen} />
+              </IonButton>
+            }
+          />
           <OrnamentDivider />
           <div
             className="tasbih-page__chips"
