@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { IslamicBackground } from '../../../core/ui/islamic_background';
 import type { AdhkarCatalog } from '../domain/adhkar_models';
 import { adhkarCatalogProvider, adhkarProgressControllerProvider, adhkarProgressProvider } from './adhkar_providers';
 import './adhkar_pages.css';
+import { LoadingSpinner } from '@core/ui/loading_spinner';
 
 const catalogLoadable = loadable(adhkarCatalogProvider);
 
@@ -41,7 +42,7 @@ export const Centred = ({ children }: { children: ReactNode }) => <div className
 
 export const Loading = () => (
   <Centred>
-    <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+    <LoadingSpinner />
   </Centred>
 );
 

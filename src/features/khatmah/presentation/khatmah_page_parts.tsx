@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { PageHeader as AppPageHeader } from '@core/ui/page_header';
 import { IslamicBackground } from '../../../core/ui/islamic_background';
@@ -7,6 +7,7 @@ import { khatmahStateNotifierProvider, khatmahStateProvider, type AsyncKhatmahSt
 import type { KhatmahState } from '../domain/khatmah_models';
 import { KhatmahGlyph, type KhatmahGlyphName } from './khatmah_icons';
 import './khatmah_pages.css';
+import { LoadingSpinner } from '@core/ui/loading_spinner';
 
 export const KhatmahColors = {
   green: '#0F5C4C',
@@ -52,7 +53,7 @@ export const Centred = ({ children }: { children: ReactNode }) => <div className
 
 export const Loading = () => (
   <Centred>
-    <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+    <LoadingSpinner />
   </Centred>
 );
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useToast } from '../../../core/ui/present_toast';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -8,6 +8,7 @@ import type { QuizCatalog } from '../domain/quiz_models';
 import type { QuizUserProgress } from '../domain/quiz_progress';
 import { progressValueOf, quizCatalogProvider, quizProgressControllerProvider, quizProgressProvider } from './quiz_providers';
 import './quiz_pages.css';
+import { LoadingSpinner } from '@core/ui/loading_spinner';
 
 export const SNACK_MS = 4000;
 export const PREPARING_MS = 900;
@@ -69,7 +70,7 @@ export const Centred = ({ children }: { children: ReactNode }) => <div className
 
 export const Loading = () => (
   <Centred>
-    <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+    <LoadingSpinner />
   </Centred>
 );
 

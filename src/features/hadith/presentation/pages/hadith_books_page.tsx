@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { AppRoutes } from '@core/navigation/app_routes';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { PageHeader } from '@core/ui/page_header';
@@ -13,6 +13,7 @@ import { HadithAssetDataSource } from '../../data/hadith_asset_data_source';
 import type { HadithBookInfo, HadithCatalog } from '../../domain/hadith_models';
 import { bookMetaLine, groupedBooks } from '../hadith_list_filter';
 import '../hadith_pages.css';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 
 const INTRO = 'الصحيحان والمتون الأربعينية والجوامع المختارة. اختر تصنيفًا ثم الكتاب، ويمكنك تصفح الأحاديث حسب الباب.';
 
@@ -61,9 +62,7 @@ export function HadithBooksPage() {
   let body;
   if (loaded.status === 'loading') {
     body = (
-      <div className="hadith-page__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="hadith-page__centre" />
     );
   } else if (loaded.status === 'failed') {
     body = <div className="hadith-page__centre">{String(loaded.error)}</div>;

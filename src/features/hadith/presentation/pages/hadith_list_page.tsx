@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { StateError } from '../../../../core/share/state_error';
 import { PageHeader } from '@core/ui/page_header';
@@ -19,6 +19,7 @@ import { HadithShareService } from '../share/hadith_share_service';
 import { HadithChip, HeaderIconButton } from './hadith_books_page';
 import { SearchField } from '../../../../core/ui/search_field';
 import '../hadith_pages.css';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 
 export const BOOK_NOT_FOUND = 'الكتاب غير موجود';
 const SEARCH_HINT = 'ابحث في نص الحديث أو الباب أو الرقم';
@@ -142,9 +143,7 @@ export function HadithListPage({ bookId }: { bookId: string }) {
   let body;
   if (loaded.status === 'loading') {
     body = (
-      <div className="hadith-page__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="hadith-page__centre" />
     );
   } else if (loaded.status === 'failed') {
     body = <div className="hadith-page__centre hadith-page__error">{`تعذّر تحميل الأحاديث.\n${errorText(loaded.error)}`}</div>;

@@ -15,8 +15,10 @@ import type { PrayerCity, PrayerCountry } from '../../data/cities_repository';
 import { LocationSearch, type LocationSearchState } from '../location_search';
 import { GPS_MESSAGES, type GpsAnswer } from '../prayer_prefs_controller';
 import { citiesRepositoryProvider, placeGeocoderProvider, prayerPrefsControllerProvider } from '../prayer_providers';
+import './location_pages.css';
 import './location_picker_page.css';
 import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 
 const MAP_PATH = '/prayer/location/map';
 const SEARCH_HINT = 'ابحث عن مدينة أو محافظة أو دولة...';
@@ -139,9 +141,7 @@ export function LocationPickerPage() {
     );
   } else if (countries.state === 'loading') {
     body = (
-      <div className="location-picker__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="location-picker__centre" />
     );
   } else if (countries.state === 'hasError') {
     body = <p className="location-picker__centre">{'تعذر التحميل: ' + errorText(countries.error)}</p>;
@@ -178,18 +178,18 @@ export function LocationPickerPage() {
   return (
     <IonPage className="location-picker">
       <IslamicBackground>
-        <div className="location-picker__column">
+        <div className="location-page__column">
           <PageHeader title="تحديد الموقع" />
           <IonContent className="location-picker__content" scrollY>
             <div className="location-picker__actions">
-              <IonButton className="location-picker__button" expand="block" fill="solid" disabled={locating} onClick={() => void useGps()}>
-                <span slot="start" className="location-picker__icon">
-                  {locating ? <IonSpinner name="circular" className="location-picker__spinner" /> : <AppIcon name="my_location" size={20} />}
+              <IonButton className="location-button" expand="block" fill="solid" disabled={locating} onClick={() => void useGps()}>
+                <span slot="start" className="location-button__icon">
+                  {locating ? <IonSpinner name="circular" className="location-button__spinner" /> : <AppIcon name="my_location" size={20} />}
                 </span>
                 {locating ? 'جاري تحديد موقعك بدقة...' : 'استخدم موقعي الحالي وزامنه مع المواقيت'}
               </IonButton>
-              <IonButton className="location-picker__button" expand="block" fill="outline" onClick={() => void navigator?.pushPath(MAP_PATH)}>
-                <span slot="start" className="location-picker__icon">
+              <IonButton className="location-button" expand="block" fill="outline" onClick={() => void navigator?.pushPath(MAP_PATH)}>
+                <span slot="start" className="location-button__icon">
                   <AppIcon name="map_outlined" size={20} />
                 </span>
                 تحديد الموقع على الخريطة
@@ -260,14 +260,14 @@ export function EmptyLocation({ onManual, onGps }: { onManual: () => void; onGps
           <p className="empty-location__text text-body-medium">
             يمكنك استخدام GPS أو اختيار الدولة والمدينة يدويًا من أكثر من 160 دولة.
           </p>
-          <IonButton className="empty-location__button" expand="block" fill="solid" onClick={onGps}>
-            <span slot="start" className="empty-location__icon">
+          <IonButton className="location-button empty-location__button" expand="block" fill="solid" onClick={onGps}>
+            <span slot="start" className="location-button__icon">
               <AppIcon name="my_location" size={20} />
             </span>
             موقعي الحالي
           </IonButton>
-          <IonButton className="empty-location__button" expand="block" fill="outline" onClick={onManual}>
-            <span slot="start" className="empty-location__icon">
+          <IonButton className="location-button empty-location__button" expand="block" fill="outline" onClick={onManual}>
+            <span slot="start" className="location-button__icon">
               <AppIcon name="public" size={20} />
             </span>
             اختيار يدوي للدولة والمدينة

@@ -12,6 +12,7 @@ import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { PrayerLocationPrefs } from '../../domain/prayer_models';
 import { formatPin, MAP_TILE_URL_TEMPLATE, wrapLongitude } from '../map_settings';
 import { citiesRepositoryProvider, prayerPrefsControllerProvider } from '../prayer_providers';
+import './location_pages.css';
 import './map_location_picker_page.css';
 
 interface Pin {
@@ -176,7 +177,7 @@ export function MapLocationPickerPage() {
   return (
     <IonPage className="map-picker">
       <IslamicBackground>
-        <div className="map-picker__column">
+        <div className="location-page__column">
           <PageHeader
             title="تحديد على الخريطة"
             end={
@@ -190,7 +191,7 @@ export function MapLocationPickerPage() {
                 onClick={() => void goToGps()}
               >
                 {locating ? (
-                  <IonSpinner name="circular" className="map-picker__spinner" />
+                  <IonSpinner name="circular" className="location-button__spinner" />
                 ) : (
                   <AppIcon name="my_location" color={IslamicPalette.deepGreen} />
                 )}
@@ -211,9 +212,9 @@ export function MapLocationPickerPage() {
               {formatPin(shown.lat, shown.lng)}
             </p>
             {message != null && <p className="map-picker__message">{message}</p>}
-            <IonButton className="map-picker__confirm" expand="block" disabled={saving} onClick={() => void confirm()}>
-              <span slot="start" className="map-picker__icon">
-                {saving ? <IonSpinner name="circular" className="map-picker__spinner" /> : <AppIcon name="check" size={20} />}
+            <IonButton className="location-button" expand="block" disabled={saving} onClick={() => void confirm()}>
+              <span slot="start" className="location-button__icon">
+                {saving ? <IonSpinner name="circular" className="location-button__spinner" /> : <AppIcon name="check" size={20} />}
               </span>
               {saving ? 'جاري الحفظ...' : 'تأكيد هذا الموقع'}
             </IonButton>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useToast } from '../../../../core/ui/present_toast';
 import { useAtomValue, useStore } from 'jotai';
 import { DateTime } from 'luxon';
@@ -25,6 +25,7 @@ import { AdhanSettingsSheet } from '../widgets/adhan_settings_sheet';
 import { EmptyLocation } from './location_picker_page';
 import './prayer_times_page.css';
 import { RtlText } from '../../../../core/ui/rtl_text';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 
 const SNACK_MS = 4000;
 const LOCATION_PATH = '/prayer/location';
@@ -72,9 +73,7 @@ export function PrayerTimesPage() {
   let body;
   if (timesState.status === 'loading') {
     body = (
-      <div className="prayer-times-page__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="prayer-times-page__centre" />
     );
   } else if (timesState.status === 'error') {
     const error = timesState.error;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
@@ -9,6 +9,7 @@ import { AhzabRepository, type HizbEntry } from '../../data/ahzab_repository';
 import { openSurahAtAyah } from '../open_reader';
 import { useReaderOpenContext } from '../use_reader_open_context';
 import './quran_side_pages.css';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 
 /** Where each of the sixty hizbs begins; a row opens the reader there. */
 export function AhzabIndexPage() {
@@ -45,9 +46,7 @@ export function AhzabIndexPage() {
             <OrnamentDivider />
           </div>
           {entries == null ? (
-            <div className="quran-side-page__centre">
-              <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-            </div>
+            <CentredSpinner className="quran-side-page__centre" />
           ) : (
             <IonContent className="quran-side-page__content" scrollY>
               <div className="ahzab-index-page__list" role="list">

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
@@ -9,6 +9,7 @@ import { QuranDuasRepository, type QuranDuasBundle } from '../../data/quran_duas
 import { openSurahAtAyah } from '../open_reader';
 import { useReaderOpenContext } from '../use_reader_open_context';
 import './quran_side_pages.css';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 
 const LOAD_FAILED = 'تعذر تحميل الأدعية. أعد فتح الصفحة بعد تحديث التطبيق.\n';
 
@@ -41,9 +42,7 @@ export function QuranDuasPage() {
   let body;
   if (state.status === 'loading') {
     body = (
-      <div className="quran-side-page__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="quran-side-page__centre" />
     );
   } else if (state.status === 'failed') {
     body = (

@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { PageHeader } from '@core/ui/page_header';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { SearchField } from '../../../../core/ui/search_field';
@@ -10,6 +10,7 @@ import { QuranSearchKeys, searchQuran, type QuranSearchHit } from '../../domain/
 import { openSurahAtAyah } from '../open_reader';
 import { useReaderOpenContext } from '../use_reader_open_context';
 import './quran_side_pages.css';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 
 const SEARCH_HINT = 'ابحث باسم السورة أو نص الآية';
 const NO_RESULTS = 'لا توجد نتائج';
@@ -83,9 +84,7 @@ export function QuranSearchPage() {
   let body;
   if (!keys) {
     body = (
-      <div className="quran-side-page__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="quran-side-page__centre" />
     );
   } else if (shownQuery === '') {
     body = <CentredMessage text={PROMPT} />;
