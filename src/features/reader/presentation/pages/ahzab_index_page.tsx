@@ -40,15 +40,15 @@ export function AhzabIndexPage() {
   return (
     <IonPage className="ahzab-index-page">
       <IslamicBackground>
-        <div className="quran-side-page__column">
+        <div className="quran-list-page__column">
           <PageHeader title="فهرس الأحزاب" />
-          <div className="quran-side-page__divider">
+          <div className="quran-list-page__divider">
             <OrnamentDivider />
           </div>
           {entries == null ? (
-            <CentredSpinner className="quran-side-page__centre" />
+            <CentredSpinner className="quran-list-page__centre" />
           ) : (
-            <IonContent className="quran-side-page__content" scrollY>
+            <IonContent className="quran-list-page__content" scrollY>
               <div className="ahzab-index-page__list" role="list">
                 {entries.map((e, i) => (
                   <HizbRow key={i} entry={e} onOpen={open} />
@@ -65,7 +65,7 @@ export function AhzabIndexPage() {
 function HizbRow({ entry, onOpen }: { entry: HizbEntry; onOpen: (e: HizbEntry) => void }) {
   return (
     <div role="listitem" className="hizb-row" data-hizb={entry.hizb}>
-      <button type="button" className="hizb-row__button ion-activatable" onClick={() => onOpen(entry)}>
+      <button type="button" className="quran-card-button hizb-row__button ion-activatable" onClick={() => onOpen(entry)}>
         <SurahMedallion number={entry.hizb} size={40} />
         <span className="hizb-row__texts">
           <span className="hizb-row__title">{`الحزب ${entry.hizb}`}</span>

@@ -42,26 +42,26 @@ export function QuranDuasPage() {
   let body;
   if (state.status === 'loading') {
     body = (
-      <CentredSpinner className="quran-side-page__centre" />
+      <CentredSpinner className="quran-list-page__centre" />
     );
   } else if (state.status === 'failed') {
     body = (
-      <div className="quran-side-page__centre">
-        <p className="quran-side-page__message text-body-large" role="alert">
+      <div className="quran-list-page__centre">
+        <p className="quran-list-page__message text-body-large" role="alert">
           {LOAD_FAILED + String(state.error)}
         </p>
       </div>
     );
   } else if (!state.bundle) {
     body = (
-      <div className="quran-side-page__centre">
-        <p className="quran-side-page__message text-body-large">لا توجد أدعية لعرضها.</p>
+      <div className="quran-list-page__centre">
+        <p className="quran-list-page__message text-body-large">لا توجد أدعية لعرضها.</p>
       </div>
     );
   } else {
     const bundle = state.bundle;
     body = (
-      <IonContent className="quran-side-page__content" scrollY>
+      <IonContent className="quran-list-page__content" scrollY>
         <div className="quran-duas-page__list">
           {/* An empty khatm text is no dua: the card waits until the asset carries one. */}
           {bundle.khatmText.trim() !== '' && (
@@ -85,9 +85,9 @@ export function QuranDuasPage() {
   return (
     <IonPage className="quran-duas-page">
       <IslamicBackground>
-        <div className="quran-side-page__column">
+        <div className="quran-list-page__column">
           <PageHeader title="أدعية القرآن" />
-          <div className="quran-side-page__divider">
+          <div className="quran-list-page__divider">
             <OrnamentDivider />
           </div>
           {body}

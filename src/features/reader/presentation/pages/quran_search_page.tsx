@@ -84,7 +84,7 @@ export function QuranSearchPage() {
   let body;
   if (!keys) {
     body = (
-      <CentredSpinner className="quran-side-page__centre" />
+      <CentredSpinner className="quran-list-page__centre" />
     );
   } else if (shownQuery === '') {
     body = <CentredMessage text={PROMPT} />;
@@ -103,10 +103,10 @@ export function QuranSearchPage() {
   return (
     <IonPage className="quran-search-page">
       <IslamicBackground>
-        <div className="quran-side-page__column">
+        <div className="quran-list-page__column">
           {top}
           {/* One scroll area for every state: switching states never builds a new one. */}
-          <IonContent className="quran-side-page__content" scrollY>
+          <IonContent className="quran-list-page__content" scrollY>
             {body}
           </IonContent>
         </div>
@@ -137,8 +137,8 @@ const QuranSearchField = memo(function QuranSearchField({ onText }: { onText: (r
 
 function CentredMessage({ text }: { text: string }) {
   return (
-    <div className="quran-side-page__centre">
-      <p className="quran-side-page__message text-body-large">{text}</p>
+    <div className="quran-list-page__centre">
+      <p className="quran-list-page__message text-body-large">{text}</p>
     </div>
   );
 }
@@ -146,7 +146,7 @@ function CentredMessage({ text }: { text: string }) {
 const HitCard = memo(function HitCard({ hit, onOpen }: { hit: QuranSearchHit; onOpen: (hit: QuranSearchHit) => void }) {
   return (
     <div role="listitem" className="quran-search-hit">
-      <button type="button" className="quran-search-hit__button" onClick={() => onOpen(hit)}>
+      <button type="button" className="quran-card-button quran-search-hit__button" onClick={() => onOpen(hit)}>
         <span className="quran-search-hit__title">{`${hit.surahName} • آية ${hit.ayahNumber}`}</span>
         <span className="quran-search-hit__text" lang="ar">
           {hit.text}
