@@ -5,8 +5,8 @@ import { loadable } from 'jotai/utils';
 import { IslamicBackground } from '../../../core/ui/islamic_background';
 import type { AdhkarCatalog } from '../domain/adhkar_models';
 import { adhkarCatalogProvider, adhkarProgressControllerProvider, adhkarProgressProvider } from './adhkar_providers';
-import './adhkar_pages.css';
 import { LoadingSpinner } from '@core/ui/loading_spinner';
+import './adhkar_pages.css';
 
 const catalogLoadable = loadable(adhkarCatalogProvider);
 

@@ -6,8 +6,8 @@ import { IslamicBackground } from '../../../core/ui/islamic_background';
 import { khatmahStateNotifierProvider, khatmahStateProvider, type AsyncKhatmahState } from '../data/khatmah_providers';
 import type { KhatmahState } from '../domain/khatmah_models';
 import { KhatmahGlyph, type KhatmahGlyphName } from './khatmah_icons';
-import './khatmah_pages.css';
 import { LoadingSpinner } from '@core/ui/loading_spinner';
+import './khatmah_pages.css';
 
 export const KhatmahColors = {
   green: '#0F5C4C',

@@ -7,8 +7,8 @@ import { IslamicBackground } from '../../../core/ui/islamic_background';
 import type { QuizCatalog } from '../domain/quiz_models';
 import type { QuizUserProgress } from '../domain/quiz_progress';
 import { progressValueOf, quizCatalogProvider, quizProgressControllerProvider, quizProgressProvider } from './quiz_providers';
-import './quiz_pages.css';
 import { LoadingSpinner } from '@core/ui/loading_spinner';
+import './quiz_pages.css';
 
 export const SNACK_MS = 4000;
 export const PREPARING_MS = 900;

@@ -12,8 +12,8 @@ import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { HadithAssetDataSource } from '../../data/hadith_asset_data_source';
 import type { HadithBookInfo, HadithCatalog } from '../../domain/hadith_models';
 import { bookMetaLine, groupedBooks } from '../hadith_list_filter';
-import '../hadith_pages.css';
 import { CentredSpinner } from '@core/ui/loading_spinner';
+import '../hadith_pages.css';
 
 const INTRO = 'الصحيحان والمتون الأربعينية والجوامع المختارة. اختر تصنيفًا ثم الكتاب، ويمكنك تصفح الأحاديث حسب الباب.';
 

@@ -18,8 +18,8 @@ import { HadithSharePayload } from '../share/hadith_share_payload';
 import { HadithShareService } from '../share/hadith_share_service';
 import { HadithChip, HeaderIconButton } from './hadith_books_page';
 import { SearchField } from '../../../../core/ui/search_field';
-import '../hadith_pages.css';
 import { CentredSpinner } from '@core/ui/loading_spinner';
+import '../hadith_pages.css';
 
 export const BOOK_NOT_FOUND = 'الكتاب غير موجود';
 const SEARCH_HINT = 'ابحث في نص الحديث أو الباب أو الرقم';

@@ -15,10 +15,10 @@ import type { PrayerCity, PrayerCountry } from '../../data/cities_repository';
 import { LocationSearch, type LocationSearchState } from '../location_search';
 import { GPS_MESSAGES, type GpsAnswer } from '../prayer_prefs_controller';
 import { citiesRepositoryProvider, placeGeocoderProvider, prayerPrefsControllerProvider } from '../prayer_providers';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 import './location_pages.css';
 import './location_picker_page.css';
 import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
-import { CentredSpinner } from '@core/ui/loading_spinner';
 
 const MAP_PATH = '/prayer/location/map';
 const SEARCH_HINT = 'ابحث عن مدينة أو محافظة أو دولة...';

@@ -23,9 +23,9 @@ import {
 import { adhanSettingsProvider, prayerPrefsControllerProvider, prayerPrefsProvider, prayerTimesProvider } from '../prayer_providers';
 import { AdhanSettingsSheet } from '../widgets/adhan_settings_sheet';
 import { EmptyLocation } from './location_picker_page';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 import './prayer_times_page.css';
 import { RtlText } from '../../../../core/ui/rtl_text';
-import { CentredSpinner } from '@core/ui/loading_spinner';
 
 const SNACK_MS = 4000;
 const LOCATION_PATH = '/prayer/location';

@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { PageHeader } from '@core/ui/page_header';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
-import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
 import { AhzabRepository, type HizbEntry } from '../../data/ahzab_repository';
 import { openSurahAtAyah } from '../open_reader';
 import { useReaderOpenContext } from '../use_reader_open_context';
-import './quran_side_pages.css';
+import { QuranSidePage } from './quran_side_page';
 import { CentredSpinner } from '@core/ui/loading_spinner';
 
 /** Where each of the sixty hizbs begins; a row opens the reader there. */
@@ -38,27 +35,19 @@ export function AhzabIndexPage() {
   );
 
   return (
-    <IonPage className="ahzab-index-page">
-      <IslamicBackground>
-        <div className="quran-list-page__column">
-          <PageHeader title="فهرس الأحزاب" />
-          <div className="quran-list-page__divider">
-            <OrnamentDivider />
+    <QuranSidePage className="ahzab-index-page" title="فهرس الأحزاب">
+      {entries == null ? (
+        <CentredSpinner className="quran-list-page__centre" />
+      ) : (
+        <IonContent className="quran-list-page__content" scrollY>
+          <div className="ahzab-index-page__list" role="list">
+            {entries.map((e, i) => (
+              <HizbRow key={i} entry={e} onOpen={open} />
+            ))}
           </div>
-          {entries == null ? (
-            <CentredSpinner className="quran-list-page__centre" />
-          ) : (
-            <IonContent className="quran-list-page__content" scrollY>
-              <div className="ahzab-index-page__list" role="list">
-                {entries.map((e, i) => (
-                  <HizbRow key={i} entry={e} onOpen={open} />
-                ))}
-              </div>
-            </IonContent>
-          )}
-        </div>
-      </IslamicBackground>
-    </IonPage>
+        </IonContent>
+      )}
+    </QuranSidePage>
   );
 }
 

@@ -1,14 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { PageHeader } from '@core/ui/page_header';
+import { IonButton, IonContent } from '@ionic/react';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
-import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { QuranDuasRepository, type QuranDuasBundle } from '../../data/quran_duas_repository';
 import { openSurahAtAyah } from '../open_reader';
 import { useReaderOpenContext } from '../use_reader_open_context';
-import './quran_side_pages.css';
+import { QuranSidePage } from './quran_side_page';
 import { CentredSpinner } from '@core/ui/loading_spinner';
 
 const LOAD_FAILED = 'تعذر تحميل الأدعية. أعد فتح الصفحة بعد تحديث التطبيق.\n';
@@ -83,17 +80,9 @@ export function QuranDuasPage() {
   }
 
   return (
-    <IonPage className="quran-duas-page">
-      <IslamicBackground>
-        <div className="quran-list-page__column">
-          <PageHeader title="أدعية القرآن" />
-          <div className="quran-list-page__divider">
-            <OrnamentDivider />
-          </div>
-          {body}
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <QuranSidePage className="quran-duas-page" title="أدعية القرآن">
+      {body}
+    </QuranSidePage>
   );
 }
 

@@ -9,8 +9,8 @@ import { QuranAssetDataSource } from '@core/quran/quran_asset_data_source';
 import { QuranSearchKeys, searchQuran, type QuranSearchHit } from '../../domain/quran_search';
 import { openSurahAtAyah } from '../open_reader';
 import { useReaderOpenContext } from '../use_reader_open_context';
-import './quran_side_pages.css';
 import { CentredSpinner } from '@core/ui/loading_spinner';
+import './quran_side_pages.css';
 
 const SEARCH_HINT = 'ابحث باسم السورة أو نص الآية';
 const NO_RESULTS = 'لا توجد نتائج';
