@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { AppRoutes } from '@core/navigation/app_routes';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
@@ -94,15 +94,11 @@ export function HadithBooksPage() {
   }
 
   return (
-    <IonPage className="hadith-books-page">
-      <IslamicBackground>
-        <div className="hadith-page__column">
-          <PageHeader title="الأحاديث" start={<CrescentBadge size={44} />} end={<HeaderIconButton label="المفضلة" onClick={() => void navigator?.pushPath('/favorites')} />} />
-          <OrnamentDivider />
-          {body}
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <ColumnPage className="hadith-books-page" columnClassName="hadith-page__column">
+      <PageHeader title="الأحاديث" start={<CrescentBadge size={44} />} end={<HeaderIconButton label="المفضلة" onClick={() => void navigator?.pushPath('/favorites')} />} />
+      <OrnamentDivider />
+      {body}
+    </ColumnPage>
   );
 }
 

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { IonProgressBar } from '../../../../core/ui/ion_controls';
 import { atom, useStore } from 'jotai';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
@@ -176,46 +176,42 @@ export function LocationPickerPage() {
   }
 
   return (
-    <IonPage className="location-picker">
-      <IslamicBackground>
-        <div className="location-page__column">
-          <PageHeader title="تحديد الموقع" />
-          <IonContent className="location-picker__content" scrollY>
-            <div className="location-picker__actions">
-              <IonButton className="location-button" expand="block" fill="solid" disabled={locating} onClick={() => void useGps()}>
-                <span slot="start" className="location-button__icon">
-                  {locating ? <IonSpinner name="circular" className="location-button__spinner" /> : <AppIcon name="my_location" size={20} />}
-                </span>
-                {locating ? 'جاري تحديد موقعك بدقة...' : 'استخدم موقعي الحالي وزامنه مع المواقيت'}
+    <ColumnPage className="location-picker" columnClassName="location-page__column">
+      <PageHeader title="تحديد الموقع" />
+      <IonContent className="location-picker__content" scrollY>
+        <div className="location-picker__actions">
+          <IonButton className="location-button" expand="block" fill="solid" disabled={locating} onClick={() => void useGps()}>
+            <span slot="start" className="location-button__icon">
+              {locating ? <IonSpinner name="circular" className="location-button__spinner" /> : <AppIcon name="my_location" size={20} />}
+            </span>
+            {locating ? 'جاري تحديد موقعك بدقة...' : 'استخدم موقعي الحالي وزامنه مع المواقيت'}
+          </IonButton>
+          <IonButton className="location-button" expand="block" fill="outline" onClick={() => void navigator?.pushPath(MAP_PATH)}>
+            <span slot="start" className="location-button__icon">
+              <AppIcon name="map_outlined" size={20} />
+            </span>
+            تحديد الموقع على الخريطة
+          </IonButton>
+          {gpsMessage != null && <p className="location-picker__message">{gpsMessage}</p>}
+          <div className="location-picker__quick">
+            {QUICK_COUNTRIES.map(([code, name]) => (
+              <IonButton key={code} fill="clear" size="small" onClick={() => pickQuickCountry(code)}>
+                {name}
               </IonButton>
-              <IonButton className="location-button" expand="block" fill="outline" onClick={() => void navigator?.pushPath(MAP_PATH)}>
-                <span slot="start" className="location-button__icon">
-                  <AppIcon name="map_outlined" size={20} />
-                </span>
-                تحديد الموقع على الخريطة
-              </IonButton>
-              {gpsMessage != null && <p className="location-picker__message">{gpsMessage}</p>}
-              <div className="location-picker__quick">
-                {QUICK_COUNTRIES.map(([code, name]) => (
-                  <IonButton key={code} fill="clear" size="small" onClick={() => pickQuickCountry(code)}>
-                    {name}
-                  </IonButton>
-                ))}
-              </div>
-              <SearchField className="location-picker__search" hint={SEARCH_HINT} value={query} clearInput={false} onText={onQueryChanged} />
-              {search.searchingOnline && (
-                <div className="location-picker__online">
-                  <IonProgressBar type="indeterminate" className="location-picker__progress" />
-                  <span className="location-picker__online-text">جاري جلب المدن غير الموجودة محليًا…</span>
-                </div>
-              )}
+            ))}
+          </div>
+          <SearchField className="location-picker__search" hint={SEARCH_HINT} value={query} clearInput={false} onText={onQueryChanged} />
+          {search.searchingOnline && (
+            <div className="location-picker__online">
+              <IonProgressBar type="indeterminate" className="location-picker__progress" />
+              <span className="location-picker__online-text">جاري جلب المدن غير الموجودة محليًا…</span>
             </div>
-            <OrnamentDivider />
-            {body}
-          </IonContent>
+          )}
         </div>
-      </IslamicBackground>
-    </IonPage>
+        <OrnamentDivider />
+        {body}
+      </IonContent>
+    </ColumnPage>
   );
 }
 

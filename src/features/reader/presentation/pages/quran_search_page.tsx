@@ -1,7 +1,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { PageHeader } from '@core/ui/page_header';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import { SearchField } from '../../../../core/ui/search_field';
 import { useGrowingCount } from '../../../../core/ui/use_growing_count';
 import { exposeTestHook } from '../../../../core/test_hooks';
@@ -101,17 +101,13 @@ export function QuranSearchPage() {
   }
 
   return (
-    <IonPage className="quran-search-page">
-      <IslamicBackground>
-        <div className="quran-list-page__column">
-          {top}
-          {/* One scroll area for every state: switching states never builds a new one. */}
-          <IonContent className="quran-list-page__content" scrollY>
-            {body}
-          </IonContent>
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <ColumnPage className="quran-search-page" columnClassName="quran-list-page__column">
+      {top}
+      {/* One scroll area for every state: switching states never builds a new one. */}
+      <IonContent className="quran-list-page__content" scrollY>
+        {body}
+      </IonContent>
+    </ColumnPage>
   );
 }
 

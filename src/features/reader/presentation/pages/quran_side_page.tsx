@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
-import { IslamicBackground } from '@core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import { OrnamentDivider } from '@core/ui/ornament_divider';
 import { PageHeader } from '@core/ui/page_header';
 import './quran_side_pages.css';
@@ -8,16 +7,12 @@ import './quran_side_pages.css';
 /** The frame of the hizb index and the duas page: header and divider above the page's body. */
 export function QuranSidePage({ className, title, children }: { className: string; title: string; children: ReactNode }) {
   return (
-    <IonPage className={className}>
-      <IslamicBackground>
-        <div className="quran-list-page__column">
-          <PageHeader title={title} />
-          <div className="quran-list-page__divider">
-            <OrnamentDivider />
-          </div>
-          {children}
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <ColumnPage className={className} columnClassName="quran-list-page__column">
+      <PageHeader title={title} />
+      <div className="quran-list-page__divider">
+        <OrnamentDivider />
+      </div>
+      {children}
+    </ColumnPage>
   );
 }
