@@ -91,33 +91,27 @@ export function DhikrReminderSettingsPage() {
             </button>
           </IslamicFrame>
           <IslamicFrame padding={12}>
-            <p className="dhikr-settings__label">{`مدة ظهور الإشعار: ${countedNoun(settings.displaySeconds, NOUNS.second)}`}</p>
-            <IonRange
-              aria-label="مدة ظهور الإشعار"
-              className="dhikr-settings__range dhikr-settings__range--seconds"
+            <SettingRange
+              label="مدة ظهور الإشعار"
+              valueText={countedNoun(settings.displaySeconds, NOUNS.second)}
+              modifier="seconds"
               min={3}
               max={30}
-              step={1}
-              snaps
-              pin
-              pinFormatter={(v: number) => `${Math.round(v)} ث`}
+              unit="ث"
+              value={settings.displaySeconds}
               disabled={!settings.enabled}
-              value={clamp(settings.displaySeconds, 3, 30)}
-              onIonInput={(e) => void settingsController.setDisplaySeconds(Math.round(e.detail.value as number)).catch(() => {})}
+              onChange={(v) => void settingsController.setDisplaySeconds(v).catch(() => {})}
             />
-            <p className="dhikr-settings__label">{`الفاصل بين التذكيرات: ${countedNoun(settings.intervalMinutes, NOUNS.minute)}`}</p>
-            <IonRange
-              aria-label="الفاصل بين التذكيرات"
-              className="dhikr-settings__range dhikr-settings__range--interval"
+            <SettingRange
+              label="الفاصل بين التذكيرات"
+              valueText={countedNoun(settings.intervalMinutes, NOUNS.minute)}
+              modifier="interval"
               min={1}
               max={60}
-              step={1}
-              snaps
-              pin
-              pinFormatter={(v: number) => `${Math.round(v)} د`}
+              unit="د"
+              value={settings.intervalMinutes}
               disabled={!settings.enabled}
-              value={clamp(settings.intervalMinutes, 1, 60)}
-              onIonInput={(e) => void settingsController.setIntervalMinutes(Math.round(e.detail.value as number)).catch(() => {})}
+              onChange={(v) => void settingsController.setIntervalMinutes(v).catch(() => {})}
             />
           </IslamicFrame>
           <IonButton expand="block" className="dhikr-settings__preview" onClick={() => void preview().catch(() => {})}>
@@ -127,5 +121,47 @@ export function DhikrReminderSettingsPage() {
         </div>
       </IonContent>
     </ColumnPage>
+  );
+}
+
+/** A labelled whole-number slider: "label: value" above it, the pin showing the number and its unit. */
+function SettingRange({
+  label,
+  valueText,
+  modifier,
+  min,
+  max,
+  unit,
+  value,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  valueText: string;
+  modifier: string;
+  min: number;
+  max: number;
+  unit: string;
+  value: number;
+  disabled: boolean;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <>
+      <p className="dhikr-settings__label">{`${label}: ${valueText}`}</p>
+      <IonRange
+        aria-label={label}
+        className={`dhikr-settings__range dhikr-settings__range--${modifier}`}
+        min={min}
+        max={max}
+        step={1}
+        snaps
+        pin
+        pinFormatter={(v: number) => `${Math.round(v)} ${unit}`}
+        disabled={disabled}
+        value={clamp(value, min, max)}
+        onIonInput={(e) => onChange(Math.round(e.detail.value as number))}
+      />
+    </>
   );
 }
