@@ -18,7 +18,7 @@ import {
 } from '../dhikr_reminder_providers';
 import { previewDhikrReminder } from '../widgets/dhikr_floating_schedule';
 import './dhikr_reminder_settings_page.css';
-import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
+import { NOUNS, countedNoun, type CountedNoun } from '@core/ui/arabic_count';
 
 const AMBER = '#B45309';
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -92,23 +92,13 @@ export function DhikrReminderSettingsPage() {
           </IslamicFrame>
           <IslamicFrame padding={12}>
             <SettingRange
-              label="مدة ظهور الإشعار"
-              valueText={countedNoun(settings.displaySeconds, NOUNS.second)}
-              modifier="seconds"
-              min={3}
-              max={30}
-              unit="ث"
+              slider={{ label: 'مدة ظهور الإشعار', noun: NOUNS.second, modifier: 'seconds', min: 3, max: 30, unit: 'ث' }}
               value={settings.displaySeconds}
               disabled={!settings.enabled}
               onChange={(v) => void settingsController.setDisplaySeconds(v).catch(() => {})}
             />
             <SettingRange
-              label="الفاصل بين التذكيرات"
-              valueText={countedNoun(settings.intervalMinutes, NOUNS.minute)}
-              modifier="interval"
-              min={1}
-              max={60}
-              unit="د"
+              slider={{ label: 'الفاصل بين التذكيرات', noun: NOUNS.minute, modifier: 'interval', min: 1, max: 60, unit: 'د' }}
               value={settings.intervalMinutes}
               disabled={!settings.enabled}
               onChange={(v) => void settingsController.setIntervalMinutes(v).catch(() => {})}
@@ -126,29 +116,19 @@ export function DhikrReminderSettingsPage() {
 
 /** A labelled whole-number slider: "label: value" above it, the pin showing the number and its unit. */
 function SettingRange({
-  label,
-  valueText,
-  modifier,
-  min,
-  max,
-  unit,
+  slider: { label, noun, modifier, min, max, unit },
   value,
   disabled,
   onChange,
 }: {
-  label: string;
-  valueText: string;
-  modifier: string;
-  min: number;
-  max: number;
-  unit: string;
+  slider: { label: string; noun: CountedNoun; modifier: string; min: number; max: number; unit: string };
   value: number;
   disabled: boolean;
   onChange: (value: number) => void;
 }) {
   return (
     <>
-      <p className="dhikr-settings__label">{`${label}: ${valueText}`}</p>
+      <p className="dhikr-settings__label">{`${label}: ${countedNoun(value, noun)}`}</p>
       <IonRange
         aria-label={label}
         className={`dhikr-settings__range dhikr-settings__range--${modifier}`}
