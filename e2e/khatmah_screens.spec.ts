@@ -166,6 +166,16 @@ async function storePlans(page: Page, activeId: string | null, plans: StoredPlan
 const storeBehindPlan = (page: Page) =>
   storePlans(page, 'khatmah_behind', [{ id: 'khatmah_behind', name: 'ختمة الشهر', status: 'active', startOffset: -3, readTo: 10, updatedAtMs: 1 }]);
 
+/** The khatmah screen of the plan that fell behind, with its settings sheet opened from the header. */
+async function openBehindPlanSettings(page: Page) {
+  await storeBehindPlan(page);
+  await page.goto('/khatmah');
+  const main = page.locator('.khatmah-screen');
+  await expect(main.locator('.khatmah-behind')).toBeVisible({ timeout: 30_000 });
+  await main.locator('.khatmah-page__header').getByRole('button', { name: 'إعدادات الختمة' }).click();
+  return { main, settings: page.locator('ion-modal.khatmah-settings-sheet') };
+}
+
 test('a plan that fell behind is redistributed, extended, paused, browsed and deleted', async ({ page }) => {
   test.setTimeout(120_000);
   await storeBehindPlan(page);
@@ -248,12 +258,7 @@ test('a plan that fell behind is redistributed, extended, paused, browsed and de
 });
 
 test('a reminder change that cannot be stored puts the switch back', async ({ page }) => {
-  await storeBehindPlan(page);
-  await page.goto('/khatmah');
-  const main = page.locator('.khatmah-screen');
-  await expect(main.locator('.khatmah-behind')).toBeVisible({ timeout: 30_000 });
-  await main.locator('.khatmah-page__header').getByRole('button', { name: 'إعدادات الختمة' }).click();
-  const settings = page.locator('ion-modal.khatmah-settings-sheet');
+  const { settings } = await openBehindPlanSettings(page);
   const toggle = settings.getByRole('switch', { name: 'تشغيل التذكيرات' });
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   // Storage refuses the plans from here on.
@@ -337,12 +342,7 @@ test('a paused plan\'s home card keeps its button disabled', async ({ page }) =>
 });
 
 test('the options sheet opens over the settings sheet, and back closes only the top one', async ({ page }) => {
-  await storeBehindPlan(page);
-  await page.goto('/khatmah');
-  const main = page.locator('.khatmah-screen');
-  await expect(main.locator('.khatmah-behind')).toBeVisible({ timeout: 30_000 });
-  await main.locator('.khatmah-page__header').getByRole('button', { name: 'إعدادات الختمة' }).click();
-  const settings = page.locator('ion-modal.khatmah-settings-sheet');
+  const { main, settings } = await openBehindPlanSettings(page);
   await settings.getByRole('button', { name: /^إعادة الجدولة/ }).click();
   const options = page.locator('ion-modal.khatmah-options-sheet');
   await expect(options.getByText('التعامل مع التأخر')).toBeVisible();

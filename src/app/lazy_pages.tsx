@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { idle } from '../core/idle';
 import { loadOnce } from '../core/load_once';
 import { IslamicBackground } from '../core/ui/islamic_background';
+import { LoadingSpinner } from '@core/ui/loading_spinner';
 
 // Screens off the app's main road (the tabs' first pages and the reader): each
 // one's code loads the first time it is shown, so that start-up fetches and
@@ -17,7 +18,7 @@ function PageLoading({ failed }: { failed: boolean }) {
           {failed ? (
             <p className="text-body-large">تعذر تحميل الصفحة. حاول مرة أخرى.</p>
           ) : (
-            <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
+            <LoadingSpinner />
           )}
         </div>
       </IslamicBackground>

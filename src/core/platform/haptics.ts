@@ -10,17 +10,9 @@ export interface Haptics {
   heavyImpact(): Promise<void>;
 }
 
-const VIBRATE_MS: Record<ImpactKind, number> = { light: 10, medium: 20, heavy: 40 };
-
-/** Browser and Android WebView: the vibration API where it exists, else nothing. */
-export class WebHaptics implements Haptics {
-  private async impact(kind: ImpactKind): Promise<void> {
-    try {
-      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(VIBRATE_MS[kind]);
-    } catch {
-      // vibration refused (no user gesture yet, or a policy): feedback is optional
-    }
-  }
+/** Each strength is one call of the implementation's `impact`. */
+abstract class ImpactHaptics implements Haptics {
+  protected abstract impact(kind: ImpactKind): Promise<void>;
   lightImpact() {
     return this.impact('light');
   }
@@ -29,6 +21,19 @@ export class WebHaptics implements Haptics {
   }
   heavyImpact() {
     return this.impact('heavy');
+  }
+}
+
+const VIBRATE_MS: Record<ImpactKind, number> = { light: 10, medium: 20, heavy: 40 };
+
+/** Browser and Android WebView: the vibration API where it exists, else nothing. */
+export class WebHaptics extends ImpactHaptics {
+  protected async impact(kind: ImpactKind): Promise<void> {
+    try {
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(VIBRATE_MS[kind]);
+    } catch {
+      // vibration refused (no user gesture yet, or a policy): feedback is optional
+    }
   }
 }
 
@@ -39,39 +44,24 @@ const STYLES: Record<ImpactKind, ImpactStyle> = {
 };
 
 /** Android: the Capacitor haptics plugin. */
-export class CapacitorHaptics implements Haptics {
-  private async impact(kind: ImpactKind): Promise<void> {
+export class CapacitorHaptics extends ImpactHaptics {
+  protected async impact(kind: ImpactKind): Promise<void> {
     try {
       await CapHaptics.impact({ style: STYLES[kind] });
     } catch {
       // no vibrator, or the plugin is missing: feedback is optional
     }
   }
-  lightImpact() {
-    return this.impact('light');
-  }
-  mediumImpact() {
-    return this.impact('medium');
-  }
-  heavyImpact() {
-    return this.impact('heavy');
-  }
 }
 
 /** Records each impact in order. */
-export class FakeHaptics implements Haptics {
+export class FakeHaptics extends ImpactHaptics {
   readonly log: ImpactKind[] = [];
   get impacts(): number {
     return this.log.length;
   }
-  async lightImpact() {
-    this.log.push('light');
-  }
-  async mediumImpact() {
-    this.log.push('medium');
-  }
-  async heavyImpact() {
-    this.log.push('heavy');
+  protected async impact(kind: ImpactKind): Promise<void> {
+    this.log.push(kind);
   }
 }
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { IslamicBackground } from '../../../core/ui/islamic_background';
 import type { AdhkarCatalog } from '../domain/adhkar_models';
 import { adhkarCatalogProvider, adhkarProgressControllerProvider, adhkarProgressProvider } from './adhkar_providers';
+import { CentredSpinner } from '@core/ui/loading_spinner';
+import { ColumnPage } from '@core/ui/column_page';
 import './adhkar_pages.css';
 
 const catalogLoadable = loadable(adhkarCatalogProvider);
@@ -29,21 +29,15 @@ export const errorText = (error: unknown) => (error instanceof Error ? error.mes
 
 export function AdhkarPage({ className, children }: { className: string; children: ReactNode }) {
   return (
-    <IonPage className={`adhkar-page ${className}`}>
-      <IslamicBackground>
-        <div className="adhkar-page__column">{children}</div>
-      </IslamicBackground>
-    </IonPage>
+    <ColumnPage className={`adhkar-page ${className}`} columnClassName="adhkar-page__column">
+      {children}
+    </ColumnPage>
   );
 }
 
 export const Centred = ({ children }: { children: ReactNode }) => <div className="adhkar-page__centre">{children}</div>;
 
-export const Loading = () => (
-  <Centred>
-    <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-  </Centred>
-);
+export const Loading = () => <CentredSpinner className="adhkar-page__centre" />;
 
 /** A thin bar filled to `value` (0..1). */
 export const ProgressBar = ({ value, className }: { value: number; className?: string }) => (

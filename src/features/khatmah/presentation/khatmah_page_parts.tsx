@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { AppBackButton, AppBackButtonSpacer } from '../../../core/ui/app_back_button';
-import { IslamicBackground } from '../../../core/ui/islamic_background';
+import { PageHeader as AppPageHeader } from '@core/ui/page_header';
 import { khatmahStateNotifierProvider, khatmahStateProvider, type AsyncKhatmahState } from '../data/khatmah_providers';
 import type { KhatmahState } from '../domain/khatmah_models';
 import { KhatmahGlyph, type KhatmahGlyphName } from './khatmah_icons';
+import { CentredSpinner } from '@core/ui/loading_spinner';
+import { ColumnPage } from '@core/ui/column_page';
 import './khatmah_pages.css';
 
 export const KhatmahColors = {
@@ -28,22 +29,14 @@ export function quietly(task: () => Promise<unknown>): void {
 
 export function KhatmahPage({ className, children }: { className: string; children: ReactNode }) {
   return (
-    <IonPage className={`khatmah-page ${className}`}>
-      <IslamicBackground>
-        <div className="khatmah-page__column">{children}</div>
-      </IslamicBackground>
-    </IonPage>
+    <ColumnPage className={`khatmah-page ${className}`} columnClassName="khatmah-page__column">
+      {children}
+    </ColumnPage>
   );
 }
 
 export function PageHeader({ title, end }: { title: string; end?: ReactNode }) {
-  return (
-    <header className="page-header khatmah-page__header">
-      <AppBackButton />
-      <h1 className="page-header__title text-title-large">{title}</h1>
-      {end ?? <AppBackButtonSpacer />}
-    </header>
-  );
+  return <AppPageHeader className="khatmah-page__header" title={title} end={end ?? undefined} />;
 }
 
 export function HeaderIconButton({ label, icon, onClick }: { label: string; icon: KhatmahGlyphName; onClick: () => void }) {
@@ -56,11 +49,7 @@ export function HeaderIconButton({ label, icon, onClick }: { label: string; icon
 
 export const Centred = ({ children }: { children: ReactNode }) => <div className="khatmah-page__centre">{children}</div>;
 
-export const Loading = () => (
-  <Centred>
-    <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-  </Centred>
-);
+export const Loading = () => <CentredSpinner className="khatmah-page__centre" />;
 
 /** The loading and error fallbacks every plan page shares; `children` draws the data. */
 export function StateGate({ state, children }: { state: AsyncKhatmahState; children: (value: KhatmahState) => ReactNode }) {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
 import { useToast } from '../../../core/ui/present_toast';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { IslamicBackground } from '../../../core/ui/islamic_background';
 import type { QuizCatalog } from '../domain/quiz_models';
 import type { QuizUserProgress } from '../domain/quiz_progress';
 import { progressValueOf, quizCatalogProvider, quizProgressControllerProvider, quizProgressProvider } from './quiz_providers';
+import { CentredSpinner } from '@core/ui/loading_spinner';
+import { ColumnPage } from '@core/ui/column_page';
 import './quiz_pages.css';
 
 export const SNACK_MS = 4000;
@@ -57,20 +57,14 @@ export function useMounted(): React.RefObject<boolean> {
 
 export function QuizPage({ className, children }: { className: string; children: ReactNode }) {
   return (
-    <IonPage className={`quiz-page ${className}`}>
-      <IslamicBackground>
-        <div className="quiz-page__column">{children}</div>
-      </IslamicBackground>
-    </IonPage>
+    <ColumnPage className={`quiz-page ${className}`} columnClassName="quiz-page__column">
+      {children}
+    </ColumnPage>
   );
 }
 
 export const Centred = ({ children }: { children: ReactNode }) => <div className="quiz-page__centre">{children}</div>;
 
-export const Loading = () => (
-  <Centred>
-    <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-  </Centred>
-);
+export const Loading = () => <CentredSpinner className="quiz-page__centre" />;
 
 export const errorText = (error: unknown) => String(error);

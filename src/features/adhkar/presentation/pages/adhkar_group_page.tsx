@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { platform } from '../../../../core/platform/platform';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
@@ -22,11 +22,7 @@ export function AdhkarGroupPage({ groupId }: { groupId: string }) {
 
   return (
     <AdhkarPage className="adhkar-group-page">
-      <header className="page-header">
-        <AppBackButton />
-        <h1 className="page-header__title text-title-large">{group.titleAr}</h1>
-        <AppBackButtonSpacer />
-      </header>
+      <PageHeader title={group.titleAr} />
       <OrnamentDivider />
       <p className="adhkar-group__line">{`${group.subtitleAr}  •  ${controller.doneInGroup(group)} من ${group.items.length}`}</p>
       <IonContent className="adhkar-page__content" scrollY>

@@ -1,7 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppRoutes } from '@core/navigation/app_routes';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
@@ -47,13 +47,14 @@ export function AdhkarHubPage() {
 
   return (
     <AdhkarPage className="adhkar-hub-page">
-      <header className="page-header">
-        <AppBackButton />
-        <h1 className="page-header__title text-title-large">الأذكار</h1>
-        <IonButton fill="clear" shape="round" title="التسبيح" aria-label="التسبيح" onClick={() => navigator?.pushPath('/tasbih')}>
-          <AppIcon name="radio_button_checked" color={IslamicPalette.deepGreen} />
-        </IonButton>
-      </header>
+      <PageHeader
+        title="الأذكار"
+        end={
+          <IonButton fill="clear" shape="round" title="التسبيح" aria-label="التسبيح" onClick={() => navigator?.pushPath('/tasbih')}>
+            <AppIcon name="radio_button_checked" color={IslamicPalette.deepGreen} />
+          </IonButton>
+        }
+      />
       <OrnamentDivider />
       {body}
     </AdhkarPage>

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../../../core/ui/ion_controls';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppRoutes } from '@core/navigation/app_routes';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
@@ -205,22 +205,14 @@ export function FavoritesPage() {
   }
 
   return (
-    <IonPage className="favorites-page">
-      <IslamicBackground>
-        <div className="favorites-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">المفضلة</h1>
-            <AppBackButtonSpacer />
-          </header>
-          <OrnamentDivider />
-          <IonSegment className="favorites-tabs" value={tab} onIonChange={(e) => showTab(e.detail.value as Tab)}>
-            <IonSegmentButton value="surahs">{`السور (${surahs.length})`}</IonSegmentButton>
-            <IonSegmentButton value="hadiths">{`الأحاديث (${hadiths.length})`}</IonSegmentButton>
-          </IonSegment>
-          {body}
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <ColumnPage className="favorites-page" columnClassName="favorites-page__column">
+      <PageHeader title="المفضلة" />
+      <OrnamentDivider />
+      <IonSegment className="favorites-tabs" value={tab} onIonChange={(e) => showTab(e.detail.value as Tab)}>
+        <IonSegmentButton value="surahs">{`السور (${surahs.length})`}</IonSegmentButton>
+        <IonSegmentButton value="hadiths">{`الأحاديث (${hadiths.length})`}</IonSegmentButton>
+      </IonSegment>
+      {body}
+    </ColumnPage>
   );
 }

@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { AppRoutes } from '@core/navigation/app_routes';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { HadithAssetDataSource } from '../../data/hadith_asset_data_source';
 import type { HadithBookInfo, HadithCatalog } from '../../domain/hadith_models';
 import { bookMetaLine, groupedBooks } from '../hadith_list_filter';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 import '../hadith_pages.css';
 
 const INTRO = 'الصحيحان والمتون الأربعينية والجوامع المختارة. اختر تصنيفًا ثم الكتاب، ويمكنك تصفح الأحاديث حسب الباب.';
@@ -61,9 +62,7 @@ export function HadithBooksPage() {
   let body;
   if (loaded.status === 'loading') {
     body = (
-      <div className="hadith-page__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="hadith-page__centre" />
     );
   } else if (loaded.status === 'failed') {
     body = <div className="hadith-page__centre">{String(loaded.error)}</div>;
@@ -95,20 +94,11 @@ export function HadithBooksPage() {
   }
 
   return (
-    <IonPage className="hadith-books-page">
-      <IslamicBackground>
-        <div className="hadith-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <CrescentBadge size={44} />
-            <h1 className="page-header__title text-title-large">الأحاديث</h1>
-            <HeaderIconButton label="المفضلة" onClick={() => void navigator?.pushPath('/favorites')} />
-          </header>
-          <OrnamentDivider />
-          {body}
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <ColumnPage className="hadith-books-page" columnClassName="hadith-page__column">
+      <PageHeader title="الأحاديث" start={<CrescentBadge size={44} />} end={<HeaderIconButton label="المفضلة" onClick={() => void navigator?.pushPath('/favorites')} />} />
+      <OrnamentDivider />
+      {body}
+    </ColumnPage>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { StateError } from '../../../../core/share/state_error';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';
 import { IslamicBackground } from '../../../../core/ui/islamic_background';
@@ -18,6 +18,7 @@ import { HadithSharePayload } from '../share/hadith_share_payload';
 import { HadithShareService } from '../share/hadith_share_service';
 import { HadithChip, HeaderIconButton } from './hadith_books_page';
 import { SearchField } from '../../../../core/ui/search_field';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 import '../hadith_pages.css';
 
 export const BOOK_NOT_FOUND = 'الكتاب غير موجود';
@@ -142,9 +143,7 @@ export function HadithListPage({ bookId }: { bookId: string }) {
   let body;
   if (loaded.status === 'loading') {
     body = (
-      <div className="hadith-page__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="hadith-page__centre" />
     );
   } else if (loaded.status === 'failed') {
     body = <div className="hadith-page__centre hadith-page__error">{`تعذّر تحميل الأحاديث.\n${errorText(loaded.error)}`}</div>;
@@ -213,11 +212,7 @@ export function HadithListPage({ bookId }: { bookId: string }) {
     <IonPage ref={rootRef} className="hadith-list-page">
       <IslamicBackground>
         <div className="hadith-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">{title}</h1>
-            <HeaderIconButton label="المفضلة" onClick={() => void openFavorites()} />
-          </header>
+          <PageHeader title={title} end={<HeaderIconButton label="المفضلة" onClick={() => void openFavorites()} />} />
           {body}
           {snack && (
             <div className="hadith-snack" role="status" key={snack.id}>

@@ -5,7 +5,7 @@ import { IonChip, IonRange, IonSelect, IonSelectOption } from '../../../../core/
 import type { RangeValue } from '@ionic/core';
 import { useStore } from 'jotai';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
@@ -126,11 +126,7 @@ export function LearningHubPage() {
     };
     content = (
       <div className="learning-scroll learning-hub__column">
-        <header className="page-header">
-          <AppBackButton />
-          <CrescentBadge size={48} />
-          <h1 className="page-header__title text-title-large">التعلّم والحفظ</h1>
-        </header>
+        <PageHeader title="التعلّم والحفظ" start={<CrescentBadge size={48} />} end={null} />
         <OrnamentDivider />
         <IslamicFrame>
           <p className="learning-hub__note">{choice.profileId === 'adult' ? ADULT_NOTE : CHILD_NOTE}</p>

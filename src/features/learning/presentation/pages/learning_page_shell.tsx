@@ -1,6 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { IonPage } from '@ionic/react';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import './learning_pages.css';
 
 /** A learning screen: the page, its decorative background and one full-height column. */
@@ -16,12 +15,12 @@ export function LearningPageShell({
   children: ReactNode;
 }) {
   return (
-    <IonPage className={className}>
-      <IslamicBackground>
-        <div ref={columnRef} className={columnClassName ? `learning-page__column ${columnClassName}` : 'learning-page__column'}>
-          {children}
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <ColumnPage
+      className={className}
+      columnClassName={columnClassName ? `learning-page__column ${columnClassName}` : 'learning-page__column'}
+      columnRef={columnRef}
+    >
+      {children}
+    </ColumnPage>
   );
 }

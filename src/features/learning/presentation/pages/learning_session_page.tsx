@@ -3,7 +3,8 @@ import { IonButton } from '@ionic/react';
 import { IonProgressBar } from '../../../../core/ui/ion_controls';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { AppBackButton } from '@core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { reciterIdProvider } from '../../../audio/data/reciter_id_controller';
@@ -100,11 +101,7 @@ export function LearningSessionPage({ config }: { config: LearningSessionConfig 
 
   return (
     <LearningPageShell className="learning-session-page">
-      <header className="page-header">
-        <AppBackButton onPressed={() => void back()} />
-        <h1 className="page-header__title text-title-large">{'حفظ: ' + config.surahName}</h1>
-        <AppBackButtonSpacer />
-      </header>
+      <PageHeader title={'حفظ: ' + config.surahName} onBack={() => void back()} />
       <p className="learning-session__reciter">
         {`القارئ: ${ReciterCatalog.byId(reciterId).nameAr} • ${config.profile.label}`}
       </p>

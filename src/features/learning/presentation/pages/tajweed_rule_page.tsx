@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { AppBackButton } from '@core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { mushafFontProvider } from '../../../reader/data/mushaf_reader_settings';
@@ -27,11 +28,7 @@ export function TajweedRulePage({ ruleId }: { ruleId: string }) {
   }
   return (
     <LearningPageShell className="tajweed-rule-page">
-      <header className="page-header">
-        <AppBackButton />
-        <h1 className="page-header__title text-title-large tajweed-rule__title">{rule.title}</h1>
-        <AppBackButtonSpacer />
-      </header>
+      <PageHeader title={rule.title} titleClassName="tajweed-rule__title" />
       <OrnamentDivider />
       <div className="learning-scroll tajweed-rule">
         <p className="tajweed-rule__category">{TajweedCatalog.categoryById(rule.categoryId).name}</p>

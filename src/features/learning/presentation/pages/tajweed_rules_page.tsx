@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { AppRoutes } from '@core/navigation/app_routes';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SearchField } from '../../../../core/ui/search_field';
 import { TajweedCatalog, type TajweedRule } from '../../domain/tajweed_catalog';
@@ -23,11 +23,7 @@ export function TajweedRulesPage() {
   const rules = filteredRules(query, selected);
   return (
     <LearningPageShell className="tajweed-rules-page">
-      <header className="page-header">
-        <AppBackButton />
-        <h1 className="page-header__title text-title-large">أحكام التجويد</h1>
-        <AppBackButtonSpacer />
-      </header>
+      <PageHeader title="أحكام التجويد" />
       <OrnamentDivider />
       <div className="learning-scroll tajweed-rules">
         <SearchField hint="ابحث عن حكم أو مثال…" value={query} clearInput={false} onText={setQuery} />

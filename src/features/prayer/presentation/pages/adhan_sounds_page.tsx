@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { AdhanPlayer } from '../../data/adhan_player';
@@ -52,46 +52,38 @@ export function AdhanSoundsPage() {
   ];
 
   return (
-    <IonPage className="adhan-sounds-page">
-      <IslamicBackground>
-        <div className="adhan-sounds-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title adhan-sounds-page__title text-title-large">أصوات الأذان والإقامة</h1>
-            <AppBackButtonSpacer />
-          </header>
-          <AdhanSoundsSummary settings={settings} className="adhan-sounds-summary" />
-          {playing && (
-            <IonButton className="adhan-stop-preview" expand="block" onClick={() => void AdhanPlayer.instance.stop()}>
-              <AppIcon name="stop" color="#3b2a00" />
-              <span>إيقاف المعاينة</span>
-            </IonButton>
-          )}
-          <OrnamentDivider />
-          <IonContent className="adhan-sounds-page__content" scrollY>
-            <div className="adhan-sounds-page__list">
-              {sections.map((section) => (
-                <section key={section.title} className="adhan-sounds-section" aria-label={section.title}>
-                  <div className="adhan-kind-header">
-                    <h2 className="adhan-kind-header__title">{section.title}</h2>
-                    <p className="adhan-kind-header__subtitle">{section.subtitle}</p>
-                  </div>
-                  {section.sounds.map((sound) => (
-                    <SoundTile
-                      key={sound.id}
-                      sound={sound}
-                      selected={sound.id === section.selected}
-                      onChoose={() => section.choose(sound.id)}
-                      onPreview={() => preview(sound)}
-                    />
-                  ))}
-                </section>
+    <ColumnPage className="adhan-sounds-page" columnClassName="adhan-sounds-page__column">
+      <PageHeader title="أصوات الأذان والإقامة" titleClassName="adhan-sounds-page__title" />
+      <AdhanSoundsSummary settings={settings} className="adhan-sounds-summary" />
+      {playing && (
+        <IonButton className="adhan-stop-preview" expand="block" onClick={() => void AdhanPlayer.instance.stop()}>
+          <AppIcon name="stop" color="#3b2a00" />
+          <span>إيقاف المعاينة</span>
+        </IonButton>
+      )}
+      <OrnamentDivider />
+      <IonContent className="adhan-sounds-page__content" scrollY>
+        <div className="adhan-sounds-page__list">
+          {sections.map((section) => (
+            <section key={section.title} className="adhan-sounds-section" aria-label={section.title}>
+              <div className="adhan-kind-header">
+                <h2 className="adhan-kind-header__title">{section.title}</h2>
+                <p className="adhan-kind-header__subtitle">{section.subtitle}</p>
+              </div>
+              {section.sounds.map((sound) => (
+                <SoundTile
+                  key={sound.id}
+                  sound={sound}
+                  selected={sound.id === section.selected}
+                  onChoose={() => section.choose(sound.id)}
+                  onPreview={() => preview(sound)}
+                />
               ))}
-            </div>
-          </IonContent>
+            </section>
+          ))}
         </div>
-      </IslamicBackground>
-    </IonPage>
+      </IonContent>
+    </ColumnPage>
   );
 }
 

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { IonProgressBar } from '../../../../core/ui/ion_controls';
 import { atom, useStore } from 'jotai';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import { IslamicFrame } from '../../../../core/ui/islamic_frame';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
@@ -16,6 +16,8 @@ import type { PrayerCity } from '../../domain/prayer_city';
 import { LocationSearch, type LocationSearchState } from '../location_search';
 import { GPS_MESSAGES, type GpsAnswer } from '../prayer_prefs_controller';
 import { citiesRepositoryProvider, placeGeocoderProvider, prayerPrefsControllerProvider } from '../prayer_providers';
+import { CentredSpinner } from '@core/ui/loading_spinner';
+import './location_pages.css';
 import './location_picker_page.css';
 import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 
@@ -140,9 +142,7 @@ export function LocationPickerPage() {
     );
   } else if (countries.state === 'loading') {
     body = (
-      <div className="location-picker__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="location-picker__centre" />
     );
   } else if (countries.state === 'hasError') {
     body = <p className="location-picker__centre">{'تعذر التحميل: ' + errorText(countries.error)}</p>;
@@ -177,50 +177,42 @@ export function LocationPickerPage() {
   }
 
   return (
-    <IonPage className="location-picker">
-      <IslamicBackground>
-        <div className="location-picker__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">تحديد الموقع</h1>
-            <AppBackButtonSpacer />
-          </header>
-          <IonContent className="location-picker__content" scrollY>
-            <div className="location-picker__actions">
-              <IonButton className="location-picker__button" expand="block" fill="solid" disabled={locating} onClick={() => void useGps()}>
-                <span slot="start" className="location-picker__icon">
-                  {locating ? <IonSpinner name="circular" className="location-picker__spinner" /> : <AppIcon name="my_location" size={20} />}
-                </span>
-                {locating ? 'جاري تحديد موقعك بدقة...' : 'استخدم موقعي الحالي وزامنه مع المواقيت'}
+    <ColumnPage className="location-picker" columnClassName="location-page__column">
+      <PageHeader title="تحديد الموقع" />
+      <IonContent className="location-picker__content" scrollY>
+        <div className="location-picker__actions">
+          <IonButton className="location-button" expand="block" fill="solid" disabled={locating} onClick={() => void useGps()}>
+            <span slot="start" className="location-button__icon">
+              {locating ? <IonSpinner name="circular" className="location-button__spinner" /> : <AppIcon name="my_location" size={20} />}
+            </span>
+            {locating ? 'جاري تحديد موقعك بدقة...' : 'استخدم موقعي الحالي وزامنه مع المواقيت'}
+          </IonButton>
+          <IonButton className="location-button" expand="block" fill="outline" onClick={() => void navigator?.pushPath(MAP_PATH)}>
+            <span slot="start" className="location-button__icon">
+              <AppIcon name="map_outlined" size={20} />
+            </span>
+            تحديد الموقع على الخريطة
+          </IonButton>
+          {gpsMessage != null && <p className="location-picker__message">{gpsMessage}</p>}
+          <div className="location-picker__quick">
+            {QUICK_COUNTRIES.map(([code, name]) => (
+              <IonButton key={code} fill="clear" size="small" onClick={() => pickQuickCountry(code)}>
+                {name}
               </IonButton>
-              <IonButton className="location-picker__button" expand="block" fill="outline" onClick={() => void navigator?.pushPath(MAP_PATH)}>
-                <span slot="start" className="location-picker__icon">
-                  <AppIcon name="map_outlined" size={20} />
-                </span>
-                تحديد الموقع على الخريطة
-              </IonButton>
-              {gpsMessage != null && <p className="location-picker__message">{gpsMessage}</p>}
-              <div className="location-picker__quick">
-                {QUICK_COUNTRIES.map(([code, name]) => (
-                  <IonButton key={code} fill="clear" size="small" onClick={() => pickQuickCountry(code)}>
-                    {name}
-                  </IonButton>
-                ))}
-              </div>
-              <SearchField className="location-picker__search" hint={SEARCH_HINT} value={query} clearInput={false} onText={onQueryChanged} />
-              {search.searchingOnline && (
-                <div className="location-picker__online">
-                  <IonProgressBar type="indeterminate" className="location-picker__progress" />
-                  <span className="location-picker__online-text">جاري جلب المدن غير الموجودة محليًا…</span>
-                </div>
-              )}
+            ))}
+          </div>
+          <SearchField className="location-picker__search" hint={SEARCH_HINT} value={query} clearInput={false} onText={onQueryChanged} />
+          {search.searchingOnline && (
+            <div className="location-picker__online">
+              <IonProgressBar type="indeterminate" className="location-picker__progress" />
+              <span className="location-picker__online-text">جاري جلب المدن غير الموجودة محليًا…</span>
             </div>
-            <OrnamentDivider />
-            {body}
-          </IonContent>
+          )}
         </div>
-      </IslamicBackground>
-    </IonPage>
+        <OrnamentDivider />
+        {body}
+      </IonContent>
+    </ColumnPage>
   );
 }
 
@@ -265,14 +257,14 @@ export function EmptyLocation({ onManual, onGps }: { onManual: () => void; onGps
           <p className="empty-location__text text-body-medium">
             يمكنك استخدام GPS أو اختيار الدولة والمدينة يدويًا من أكثر من 160 دولة.
           </p>
-          <IonButton className="empty-location__button" expand="block" fill="solid" onClick={onGps}>
-            <span slot="start" className="empty-location__icon">
+          <IonButton className="location-button empty-location__button" expand="block" fill="solid" onClick={onGps}>
+            <span slot="start" className="location-button__icon">
               <AppIcon name="my_location" size={20} />
             </span>
             موقعي الحالي
           </IonButton>
-          <IonButton className="empty-location__button" expand="block" fill="outline" onClick={onManual}>
-            <span slot="start" className="empty-location__icon">
+          <IonButton className="location-button empty-location__button" expand="block" fill="outline" onClick={onManual}>
+            <span slot="start" className="location-button__icon">
               <AppIcon name="public" size={20} />
             </span>
             اختيار يدوي للدولة والمدينة

@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import type * as Leaflet from 'leaflet';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { platform } from '../../../../core/platform/platform';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { appIconSources } from '../../../../core/ui/app_icons';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { PrayerLocationPrefs } from '../../domain/prayer_models';
 import { formatPin, MAP_TILE_URL_TEMPLATE, wrapLongitude } from '../map_settings';
 import { citiesRepositoryProvider, prayerPrefsControllerProvider } from '../prayer_providers';
+import './location_pages.css';
 import './map_location_picker_page.css';
 
 interface Pin {
@@ -174,51 +175,48 @@ export function MapLocationPickerPage() {
 
   const shown = pin ?? DEFAULT_POINT;
   return (
-    <IonPage className="map-picker">
-      <IslamicBackground>
-        <div className="map-picker__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">تحديد على الخريطة</h1>
-            <IonButton
-              className="app-icon-button"
-              fill="clear"
-              shape="round"
-              title="موقعي الحالي"
-              aria-label="موقعي الحالي"
-              disabled={locating}
-              onClick={() => void goToGps()}
-            >
-              {locating ? (
-                <IonSpinner name="circular" className="map-picker__spinner" />
-              ) : (
-                <AppIcon name="my_location" color={IslamicPalette.deepGreen} />
-              )}
-            </IonButton>
-          </header>
-          <p className="map-picker__hint">المس الخريطة لوضع العلامة، أو اسحبها، ثم أكّد الموقع.</p>
-          <div className="map-picker__frame">
-            <div ref={mapBox} className="map-picker__map" dir="ltr" data-testid="map" />
-            {tilesFailing && (
-              <p className="map-picker__offline" role="status">
-                {MAP_OFFLINE_LINE}
-              </p>
+    <ColumnPage className="map-picker" columnClassName="location-page__column">
+      <PageHeader
+        title="تحديد على الخريطة"
+        end={
+          <IonButton
+            className="app-icon-button"
+            fill="clear"
+            shape="round"
+            title="موقعي الحالي"
+            aria-label="موقعي الحالي"
+            disabled={locating}
+            onClick={() => void goToGps()}
+          >
+            {locating ? (
+              <IonSpinner name="circular" className="location-button__spinner" />
+            ) : (
+              <AppIcon name="my_location" color={IslamicPalette.deepGreen} />
             )}
-          </div>
-          <div className="map-picker__footer">
-            <p className="map-picker__coords" dir="ltr">
-              {formatPin(shown.lat, shown.lng)}
-            </p>
-            {message != null && <p className="map-picker__message">{message}</p>}
-            <IonButton className="map-picker__confirm" expand="block" disabled={saving} onClick={() => void confirm()}>
-              <span slot="start" className="map-picker__icon">
-                {saving ? <IonSpinner name="circular" className="map-picker__spinner" /> : <AppIcon name="check" size={20} />}
-              </span>
-              {saving ? 'جاري الحفظ...' : 'تأكيد هذا الموقع'}
-            </IonButton>
-          </div>
-        </div>
-      </IslamicBackground>
-    </IonPage>
+          </IonButton>
+        }
+      />
+      <p className="map-picker__hint">المس الخريطة لوضع العلامة، أو اسحبها، ثم أكّد الموقع.</p>
+      <div className="map-picker__frame">
+        <div ref={mapBox} className="map-picker__map" dir="ltr" data-testid="map" />
+        {tilesFailing && (
+          <p className="map-picker__offline" role="status">
+            {MAP_OFFLINE_LINE}
+          </p>
+        )}
+      </div>
+      <div className="map-picker__footer">
+        <p className="map-picker__coords" dir="ltr">
+          {formatPin(shown.lat, shown.lng)}
+        </p>
+        {message != null && <p className="map-picker__message">{message}</p>}
+        <IonButton className="location-button" expand="block" disabled={saving} onClick={() => void confirm()}>
+          <span slot="start" className="location-button__icon">
+            {saving ? <IonSpinner name="circular" className="location-button__spinner" /> : <AppIcon name="check" size={20} />}
+          </span>
+          {saving ? 'جاري الحفظ...' : 'تأكيد هذا الموقع'}
+        </IonButton>
+      </div>
+    </ColumnPage>
   );
 }

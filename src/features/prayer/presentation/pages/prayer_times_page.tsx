@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useToast } from '../../../../core/ui/present_toast';
 import { useAtomValue, useStore } from 'jotai';
 import { DateTime } from 'luxon';
 import { prayerTab, useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import type { AppIconName } from '../../../../core/ui/app_icons';
 import { CrescentBadge } from '../../../../core/ui/crescent_badge';
@@ -23,6 +23,7 @@ import {
 import { adhanSettingsProvider, prayerPrefsControllerProvider, prayerPrefsProvider, prayerTimesProvider } from '../prayer_providers';
 import { AdhanSettingsSheet } from '../widgets/adhan_settings_sheet';
 import { EmptyLocation } from './location_picker_page';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 import './prayer_times_page.css';
 import { RtlText } from '../../../../core/ui/rtl_text';
 
@@ -72,9 +73,7 @@ export function PrayerTimesPage() {
   let body;
   if (timesState.status === 'loading') {
     body = (
-      <div className="prayer-times-page__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="prayer-times-page__centre" />
     );
   } else if (timesState.status === 'error') {
     const error = timesState.error;
@@ -99,18 +98,21 @@ export function PrayerTimesPage() {
     <IonPage className="prayer-times-page">
       <IslamicBackground>
         <div ref={rootRef} className="prayer-times-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <CrescentBadge size={42} />
-            <h1 className="page-header__title text-title-large">أوقات الصلاة</h1>
-            <HeaderButton icon="record_voice_over_outlined" label="أصوات الأذان والإقامة" onClick={() => void navigator?.pushPath('/prayer/sounds')} />
-            <HeaderButton
-              icon={bellOn ? 'notifications_active' : 'notifications_off'}
-              label="إعدادات الصلاة والأذان"
-              disabled={prefs == null}
-              onClick={() => prefs && void AdhanSettingsSheet.show(prefs)}
-            />
-          </header>
+          <PageHeader
+            title="أوقات الصلاة"
+            start={<CrescentBadge size={42} />}
+            end={
+              <>
+                <HeaderButton icon="record_voice_over_outlined" label="أصوات الأذان والإقامة" onClick={() => void navigator?.pushPath('/prayer/sounds')} />
+                <HeaderButton
+                  icon={bellOn ? 'notifications_active' : 'notifications_off'}
+                  label="إعدادات الصلاة والأذان"
+                  disabled={prefs == null}
+                  onClick={() => prefs && void AdhanSettingsSheet.show(prefs)}
+                />
+              </>
+            }
+          />
           {body}
         </div>
         <AdhanSettingsSheet.Host />

@@ -1,7 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { AppRoutes } from '@core/navigation/app_routes';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import type { QuizStage } from '../../domain/quiz_models';
 import type { StageProgress } from '../../domain/quiz_progress';
@@ -41,21 +41,22 @@ export function QuizCategoryView({ categoryId }: { categoryId: string }) {
   const tooltip = anyAttempted ? 'مشاركة نتيجة التصنيف' : 'ابدأ مرحلة لمشاركة النتيجة';
   return (
     <QuizPage className="quiz-category-page">
-      <header className="page-header">
-        <AppBackButton />
-        <h1 className="page-header__title text-title-large">{category.titleAr}</h1>
-        <IonButton
-          className="quiz-page__share-button"
-          fill="clear"
-          shape="round"
-          disabled={!anyAttempted}
-          title={tooltip}
-          aria-label={tooltip}
-          onClick={() => void shareCategory()}
-        >
-          <QuizGlyph name="share" size={24} color={anyAttempted ? IslamicPalette.deepGreen : '#9E9E9E'} />
-        </IonButton>
-      </header>
+      <PageHeader
+        title={category.titleAr}
+        end={
+          <IonButton
+            className="quiz-page__share-button"
+            fill="clear"
+            shape="round"
+            disabled={!anyAttempted}
+            title={tooltip}
+            aria-label={tooltip}
+            onClick={() => void shareCategory()}
+          >
+            <QuizGlyph name="share" size={24} color={anyAttempted ? IslamicPalette.deepGreen : '#9E9E9E'} />
+          </IonButton>
+        }
+      />
       <p className="quiz-page__subtitle">{category.subtitleAr}</p>
       <IonContent className="quiz-page__content" scrollY>
         <div className="quiz-page__list">

@@ -3,7 +3,7 @@ import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 import { prepareAlertField, presentAlert } from '../../../../core/ui/present_alert';
 import { AppRoutes } from '@core/navigation/app_routes';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import type { QuizCatalog, QuizCategory } from '../../domain/quiz_models';
 import type { QuizUserProgress } from '../../domain/quiz_progress';
@@ -72,11 +72,7 @@ export function QuizHubView() {
 
   return (
     <QuizPage className="quiz-hub-page">
-      <header className="page-header">
-        <AppBackButton />
-        <h1 className="page-header__title text-title-large">الأسئلة الدينية</h1>
-        <AppBackButtonSpacer />
-      </header>
+      <PageHeader title="الأسئلة الدينية" />
       {body}
     </QuizPage>
   );

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import type { QuizStage } from '../../domain/quiz_models';
 import type { StageSessionSummary } from '../../domain/quiz_scoring';
@@ -50,11 +50,7 @@ export function QuizResultView({
   const chips = [`+${countedNoun(summary.points, NOUNS.point, { numeral: true })}`, `+${summary.xp} خبرة`, `صح ${summary.correct}`, `أول محاولة ${summary.firstTryCorrect}`];
   return (
     <div className="quiz-result">
-      <header className="page-header">
-        <AppBackButton />
-        <h1 className="page-header__title text-title-large">نتيجة المرحلة</h1>
-        <AppBackButtonSpacer />
-      </header>
+      <PageHeader title="نتيجة المرحلة" />
       <div className="quiz-result__body">
         <QuizGlyph name={summary.passed ? 'trophy' : 'replay'} size={88} color={summary.passed ? IslamicPalette.gold : AMBER_BROWN} />
         <div className="quiz-result__name">{contestantName}</div>

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { AppBackButton } from '@core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import { presentAlert } from '../../../../core/ui/present_alert';
 import type { QuizCatalog, QuizQuestion } from '../../domain/quiz_models';
@@ -249,11 +250,7 @@ function NameGate({
 }) {
   return (
     <>
-      <header className="page-header">
-        <AppBackButton onPressed={onBack} />
-        <h1 className="page-header__title text-title-large">بدء الاختبار</h1>
-        <AppBackButtonSpacer />
-      </header>
+      <PageHeader title="بدء الاختبار" onBack={onBack} />
       <div className="quiz-gate">
         <div className="quiz-gate__centre">
           <QuizGlyph name="badge" size={56} color={IslamicPalette.deepGreen} />

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
-import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SurahMedallion } from '../../../../core/ui/surah_medallion';
 import { AhzabRepository, type HizbEntry } from '../../data/ahzab_repository';
 import { openSurahAtAyah } from '../open_reader';
 import { useReaderOpenContext } from '../use_reader_open_context';
-import './quran_side_pages.css';
+import { QuranSidePage } from './quran_side_page';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 
 /** Where each of the sixty hizbs begins; a row opens the reader there. */
 export function AhzabIndexPage() {
@@ -37,40 +35,26 @@ export function AhzabIndexPage() {
   );
 
   return (
-    <IonPage className="ahzab-index-page">
-      <IslamicBackground>
-        <div className="quran-side-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">فهرس الأحزاب</h1>
-            <AppBackButtonSpacer />
-          </header>
-          <div className="quran-side-page__divider">
-            <OrnamentDivider />
+    <QuranSidePage className="ahzab-index-page" title="فهرس الأحزاب">
+      {entries == null ? (
+        <CentredSpinner className="quran-list-page__centre" />
+      ) : (
+        <IonContent className="quran-list-page__content" scrollY>
+          <div className="ahzab-index-page__list" role="list">
+            {entries.map((e, i) => (
+              <HizbRow key={i} entry={e} onOpen={open} />
+            ))}
           </div>
-          {entries == null ? (
-            <div className="quran-side-page__centre">
-              <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-            </div>
-          ) : (
-            <IonContent className="quran-side-page__content" scrollY>
-              <div className="ahzab-index-page__list" role="list">
-                {entries.map((e, i) => (
-                  <HizbRow key={i} entry={e} onOpen={open} />
-                ))}
-              </div>
-            </IonContent>
-          )}
-        </div>
-      </IslamicBackground>
-    </IonPage>
+        </IonContent>
+      )}
+    </QuranSidePage>
   );
 }
 
 function HizbRow({ entry, onOpen }: { entry: HizbEntry; onOpen: (e: HizbEntry) => void }) {
   return (
     <div role="listitem" className="hizb-row" data-hizb={entry.hizb}>
-      <button type="button" className="hizb-row__button ion-activatable" onClick={() => onOpen(entry)}>
+      <button type="button" className="quran-card-button hizb-row__button ion-activatable" onClick={() => onOpen(entry)}>
         <SurahMedallion number={entry.hizb} size={40} />
         <span className="hizb-row__texts">
           <span className="hizb-row__title">{`الحزب ${entry.hizb}`}</span>

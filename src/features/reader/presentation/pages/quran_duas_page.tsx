@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { IonButton, IonContent } from '@ionic/react';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
 import { IslamicPalette } from '../../../../core/ui/islamic_palette';
-import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { QuranDuasRepository, type QuranDuasBundle } from '../../data/quran_duas_repository';
 import { openSurahAtAyah } from '../open_reader';
 import { useReaderOpenContext } from '../use_reader_open_context';
-import './quran_side_pages.css';
+import { QuranSidePage } from './quran_side_page';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 
 const LOAD_FAILED = 'تعذر تحميل الأدعية. أعد فتح الصفحة بعد تحديث التطبيق.\n';
 
@@ -41,28 +39,26 @@ export function QuranDuasPage() {
   let body;
   if (state.status === 'loading') {
     body = (
-      <div className="quran-side-page__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="quran-list-page__centre" />
     );
   } else if (state.status === 'failed') {
     body = (
-      <div className="quran-side-page__centre">
-        <p className="quran-side-page__message text-body-large" role="alert">
+      <div className="quran-list-page__centre">
+        <p className="quran-list-page__message text-body-large" role="alert">
           {LOAD_FAILED + String(state.error)}
         </p>
       </div>
     );
   } else if (!state.bundle) {
     body = (
-      <div className="quran-side-page__centre">
-        <p className="quran-side-page__message text-body-large">لا توجد أدعية لعرضها.</p>
+      <div className="quran-list-page__centre">
+        <p className="quran-list-page__message text-body-large">لا توجد أدعية لعرضها.</p>
       </div>
     );
   } else {
     const bundle = state.bundle;
     body = (
-      <IonContent className="quran-side-page__content" scrollY>
+      <IonContent className="quran-list-page__content" scrollY>
         <div className="quran-duas-page__list">
           {/* An empty khatm text is no dua: the card waits until the asset carries one. */}
           {bundle.khatmText.trim() !== '' && (
@@ -84,21 +80,9 @@ export function QuranDuasPage() {
   }
 
   return (
-    <IonPage className="quran-duas-page">
-      <IslamicBackground>
-        <div className="quran-side-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">أدعية القرآن</h1>
-            <AppBackButtonSpacer />
-          </header>
-          <div className="quran-side-page__divider">
-            <OrnamentDivider />
-          </div>
-          {body}
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <QuranSidePage className="quran-duas-page" title="أدعية القرآن">
+      {body}
+    </QuranSidePage>
   );
 }
 

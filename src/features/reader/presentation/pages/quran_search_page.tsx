@@ -1,7 +1,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { IonContent } from '@ionic/react';
+import { PageHeader } from '@core/ui/page_header';
+import { ColumnPage } from '@core/ui/column_page';
 import { SearchField } from '../../../../core/ui/search_field';
 import { useGrowingCount } from '../../../../core/ui/use_growing_count';
 import { exposeTestHook } from '../../../../core/test_hooks';
@@ -9,6 +9,7 @@ import { QuranAssetDataSource } from '@core/quran/quran_asset_data_source';
 import { QuranSearchKeys, searchQuran, type QuranSearchHit } from '../../domain/quran_search';
 import { openSurahAtAyah } from '../open_reader';
 import { useReaderOpenContext } from '../use_reader_open_context';
+import { CentredSpinner } from '@core/ui/loading_spinner';
 import './quran_side_pages.css';
 
 const SEARCH_HINT = 'ابحث باسم السورة أو نص الآية';
@@ -73,11 +74,7 @@ export function QuranSearchPage() {
   const top = useMemo(
     () => (
       <>
-        <header className="page-header">
-          <AppBackButton />
-          <h1 className="page-header__title text-title-large">البحث في القرآن</h1>
-          <AppBackButtonSpacer />
-        </header>
+        <PageHeader title="البحث في القرآن" />
         <QuranSearchField onText={onText} />
       </>
     ),
@@ -87,9 +84,7 @@ export function QuranSearchPage() {
   let body;
   if (!keys) {
     body = (
-      <div className="quran-side-page__centre">
-        <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
-      </div>
+      <CentredSpinner className="quran-list-page__centre" />
     );
   } else if (shownQuery === '') {
     body = <CentredMessage text={PROMPT} />;
@@ -106,17 +101,13 @@ export function QuranSearchPage() {
   }
 
   return (
-    <IonPage className="quran-search-page">
-      <IslamicBackground>
-        <div className="quran-side-page__column">
-          {top}
-          {/* One scroll area for every state: switching states never builds a new one. */}
-          <IonContent className="quran-side-page__content" scrollY>
-            {body}
-          </IonContent>
-        </div>
-      </IslamicBackground>
-    </IonPage>
+    <ColumnPage className="quran-search-page" columnClassName="quran-list-page__column">
+      {top}
+      {/* One scroll area for every state: switching states never builds a new one. */}
+      <IonContent className="quran-list-page__content" scrollY>
+        {body}
+      </IonContent>
+    </ColumnPage>
   );
 }
 
@@ -142,8 +133,8 @@ const QuranSearchField = memo(function QuranSearchField({ onText }: { onText: (r
 
 function CentredMessage({ text }: { text: string }) {
   return (
-    <div className="quran-side-page__centre">
-      <p className="quran-side-page__message text-body-large">{text}</p>
+    <div className="quran-list-page__centre">
+      <p className="quran-list-page__message text-body-large">{text}</p>
     </div>
   );
 }
@@ -151,7 +142,7 @@ function CentredMessage({ text }: { text: string }) {
 const HitCard = memo(function HitCard({ hit, onOpen }: { hit: QuranSearchHit; onOpen: (hit: QuranSearchHit) => void }) {
   return (
     <div role="listitem" className="quran-search-hit">
-      <button type="button" className="quran-search-hit__button" onClick={() => onOpen(hit)}>
+      <button type="button" className="quran-card-button quran-search-hit__button" onClick={() => onOpen(hit)}>
         <span className="quran-search-hit__title">{`${hit.surahName} • آية ${hit.ayahNumber}`}</span>
         <span className="quran-search-hit__text" lang="ar">
           {hit.text}

@@ -172,7 +172,7 @@ export function SurahListPage() {
   return (
     <IonPage className="surah-list-page">
       <IslamicBackground>
-        <div ref={rootRef} className="surah-list-page__column">
+        <div ref={rootRef} className="quran-list-page__column">
           <header className="page-header">
             <AppBackButton />
             <HeaderButton icon="favorite" label="المفضلة" onClick={() => void openFavorites()} />
@@ -180,7 +180,7 @@ export function SurahListPage() {
             <HeaderButton icon="search" label="البحث" onClick={() => void navigator?.pushPath('/quran-search')} />
             <HeaderButton icon="grid_view" label="الأحزاب" onClick={() => void navigator?.pushPath('/ahzab')} />
           </header>
-          <div className="surah-list-page__divider">
+          <div className="quran-list-page__divider">
             <OrnamentDivider />
           </div>
           <SearchField className="surah-list-page__search" hint={SEARCH_HINT} onText={(raw) => setQuery(raw.trim())} />
@@ -235,15 +235,15 @@ function SurahListBody({
 
   if (state.status === 'loading') {
     return (
-      <div className="surah-list-page__centre">
+      <div className="quran-list-page__centre">
         <IonSpinner name="circular" color="primary" aria-label="جارٍ التحميل" />
       </div>
     );
   }
   if (state.status === 'failed') {
     return (
-      <div className="surah-list-page__centre">
-        <p className="surah-list-page__message text-body-large" role="alert">
+      <div className="quran-list-page__centre">
+        <p className="quran-list-page__message text-body-large" role="alert">
           {'تعذّر تحميل البيانات المحلية.' + '\n' + String(state.error)}
         </p>
       </div>
@@ -251,13 +251,13 @@ function SurahListBody({
   }
   if (shown.length === 0) {
     return (
-      <div className="surah-list-page__centre">
-        <p className="surah-list-page__message text-body-large">لا توجد نتائج.</p>
+      <div className="quran-list-page__centre">
+        <p className="quran-list-page__message text-body-large">لا توجد نتائج.</p>
       </div>
     );
   }
   return (
-    <IonContent className="surah-list-page__content" scrollY>
+    <IonContent className="quran-list-page__content" scrollY>
       <IonList className="surah-list-page__list" lines="none" role="list">
         {shown.slice(0, limit).map((s) => (
           <SurahRow key={s.id} surah={s} favorite={favoriteIds.has(s.id)} onOpen={onOpen} onToggle={onToggle} />

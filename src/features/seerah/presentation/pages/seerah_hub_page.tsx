@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { AppRoutes } from '@core/navigation/app_routes';
 import { useAppNavigator } from '@core/navigation/app_navigator';
-import { AppBackButton, AppBackButtonSpacer } from '../../../../core/ui/app_back_button';
+import { PageHeader } from '@core/ui/page_header';
 import { AppIcon } from '../../../../core/ui/app_icon';
-import { IslamicBackground } from '../../../../core/ui/islamic_background';
+import { ColumnPage } from '@core/ui/column_page';
 import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { SeerahProgressStore } from '../../data/seerah_progress_store';
 import { SeerahCatalog, type SeerahChapter } from '../../domain/seerah_catalog';
@@ -64,52 +64,44 @@ export function SeerahHubPage() {
   const shown = filteredChapters(query, period);
 
   return (
-    <IonPage className="seerah-hub-page">
-      <IslamicBackground>
-        <div className="seerah-page__column">
-          <header className="page-header">
-            <AppBackButton />
-            <h1 className="page-header__title text-title-large">السيرة النبوية</h1>
-            <AppBackButtonSpacer />
-          </header>
-          <OrnamentDivider />
-          <SearchField className="seerah-hub__search" hint={SEARCH_HINT} onText={setQuery} />
-          <div className="seerah-chips">
-            <SeerahChip label="الكل" selected={period === 'all'} onTap={() => setPeriod('all')} />
-            {SeerahCatalog.periods.map((p) => (
-              <SeerahChip key={p.id} label={p.title} selected={period === p.id} onTap={() => setPeriod(p.id)} />
-            ))}
-          </div>
-          <IonContent className="seerah-page__content" scrollY>
-            <div className="seerah-page__list">
-              {last && (
-                <button type="button" className="seerah-banner" onClick={() => void _open(last)}>
-                  <AppIcon name="history" size={22} color="#FFFFFF" />
-                  <span className="seerah-banner__text">{`متابعة: ${last.title}`}</span>
-                  <AppIcon name="chevron_left" size={22} color="#FFFFFF" />
-                </button>
-              )}
-              <p className="seerah-hub__disclaimer">{SEERAH_DISCLAIMER}</p>
-              {shown.map((c) => (
-                <button
-                  key={c.id}
-                  type="button"
-                  className={c.id === last?.id ? 'seerah-card seerah-card--last' : 'seerah-card'}
-                  data-chapter={c.id}
-                  onClick={() => void _open(c)}
-                >
-                  <span className="seerah-card__number">{c.number}</span>
-                  <span className="seerah-card__text">
-                    <span className="seerah-card__when">{`${SeerahCatalog.periodById(c.periodId).title} • ${c.when}`}</span>
-                    <span className="seerah-card__title">{c.title}</span>
-                    <span className="seerah-card__summary">{c.summary}</span>
-                  </span>
-                </button>
-              ))}
-            </div>
-          </IonContent>
+    <ColumnPage className="seerah-hub-page" columnClassName="seerah-page__column">
+      <PageHeader title="السيرة النبوية" />
+      <OrnamentDivider />
+      <SearchField className="seerah-hub__search" hint={SEARCH_HINT} onText={setQuery} />
+      <div className="seerah-chips">
+        <SeerahChip label="الكل" selected={period === 'all'} onTap={() => setPeriod('all')} />
+        {SeerahCatalog.periods.map((p) => (
+          <SeerahChip key={p.id} label={p.title} selected={period === p.id} onTap={() => setPeriod(p.id)} />
+        ))}
+      </div>
+      <IonContent className="seerah-page__content" scrollY>
+        <div className="seerah-page__list">
+          {last && (
+            <button type="button" className="seerah-banner" onClick={() => void _open(last)}>
+              <AppIcon name="history" size={22} color="#FFFFFF" />
+              <span className="seerah-banner__text">{`متابعة: ${last.title}`}</span>
+              <AppIcon name="chevron_left" size={22} color="#FFFFFF" />
+            </button>
+          )}
+          <p className="seerah-hub__disclaimer">{SEERAH_DISCLAIMER}</p>
+          {shown.map((c) => (
+            <button
+              key={c.id}
+              type="button"
+              className={c.id === last?.id ? 'seerah-card seerah-card--last' : 'seerah-card'}
+              data-chapter={c.id}
+              onClick={() => void _open(c)}
+            >
+              <span className="seerah-card__number">{c.number}</span>
+              <span className="seerah-card__text">
+                <span className="seerah-card__when">{`${SeerahCatalog.periodById(c.periodId).title} • ${c.when}`}</span>
+                <span className="seerah-card__title">{c.title}</span>
+                <span className="seerah-card__summary">{c.summary}</span>
+              </span>
+            </button>
+          ))}
         </div>
-      </IslamicBackground>
-    </IonPage>
+      </IonContent>
+    </ColumnPage>
   );
 }
