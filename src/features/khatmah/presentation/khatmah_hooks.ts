@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
+import { useMounted } from '@core/ui/use_mounted';
 import { useToast } from '../../../core/ui/present_toast';
 import type { ReaderOpenContext } from '../../reader/presentation/open_reader';
 
@@ -8,18 +9,6 @@ export const SNACK_MS = 4000;
 export function useSnackBar(): (message: string) => void {
   const [present] = useToast();
   return useCallback((message: string) => void present({ message, duration: SNACK_MS, position: 'bottom', cssClass: 'khatmah-snack' }), [present]);
-}
-
-/** True while the component is mounted, for steps that run after an await. */
-export function useMounted(): React.RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** What the reader's opening needs of the screen that opens it. */

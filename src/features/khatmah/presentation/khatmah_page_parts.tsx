@@ -17,7 +17,7 @@ export const KhatmahColors = {
   ink: '#2A2418',
 } as const;
 
-export { SNACK_MS, useMounted, useReaderContext, useSnackBar } from './khatmah_hooks';
+export { SNACK_MS, useReaderContext, useSnackBar } from './khatmah_hooks';
 
 export const useKhatmahState = (): AsyncKhatmahState => useAtomValue(khatmahStateProvider);
 export const useKhatmahNotifier = () => useAtomValue(khatmahStateNotifierProvider);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useToast } from '../../../core/ui/present_toast';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -41,18 +41,6 @@ export function useSnackBar(): (message: string, durationMs?: number) => void {
     (message: string, durationMs = SNACK_MS) => void present({ message, duration: durationMs, position: 'bottom', cssClass: 'quiz-snack' }),
     [present],
   );
-}
-
-/** True while the component is mounted, for steps that run after an await. */
-export function useMounted(): React.RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function QuizPage({ className, children }: { className: string; children: ReactNode }) {

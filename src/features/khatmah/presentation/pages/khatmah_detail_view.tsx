@@ -5,6 +5,7 @@ import { OrnamentDivider } from '../../../../core/ui/ornament_divider';
 import { KHATMAH_STATUS_LABELS, KhatmahStatsService } from '../../domain/khatmah_day_services';
 import { KhatmahStatus, parseDateIso } from '../../domain/khatmah_models';
 import { formatKhatmahRangeAr } from '../../domain/khatmah_planner';
+import { useMounted } from '@core/ui/use_mounted';
 import {
   Centred,
   HeaderIconButton,
@@ -15,7 +16,6 @@ import {
   StateGate,
   useKhatmahNotifier,
   useKhatmahState,
-  useMounted,
 } from '../khatmah_page_parts';
 import { clampPercent, daysText } from '../khatmah_texts';
 import { KhatmahSettingsSheet } from '../widgets/khatmah_settings_sheet';

@@ -7,7 +7,8 @@ import { KhatmahWidgetPayloadBuilder } from '../../data/khatmah_widget_payload';
 import { KHATMAH_STATUS_LABELS } from '../../domain/khatmah_day_services';
 import { KhatmahStatus } from '../../domain/khatmah_models';
 import { openKhatmahReading } from '../open_khatmah_reading';
-import { useMounted, useReaderContext } from '../khatmah_hooks';
+import { useMounted } from '@core/ui/use_mounted';
+import { useReaderContext } from '../khatmah_hooks';
 import { clampPercent, homePaceHint, homeReadButtonLabel } from '../khatmah_texts';
 import './home_khatmah_summary_card.css';
 

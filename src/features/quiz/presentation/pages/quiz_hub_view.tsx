@@ -8,12 +8,12 @@ import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import type { QuizCatalog, QuizCategory } from '../../domain/quiz_models';
 import type { QuizUserProgress } from '../../domain/quiz_progress';
 import { QuizGlyph, quizIcon, type QuizGlyphName } from '../quiz_icons';
+import { useMounted } from '@core/ui/use_mounted';
 import {
   Centred,
   errorText,
   Loading,
   QuizPage,
-  useMounted,
   useQuizCatalog,
   useQuizProgress,
   useQuizProgressController,

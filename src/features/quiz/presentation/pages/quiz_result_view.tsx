@@ -4,7 +4,8 @@ import { IslamicPalette } from '../../../../core/ui/islamic_palette';
 import type { QuizStage } from '../../domain/quiz_models';
 import type { StageSessionSummary } from '../../domain/quiz_scoring';
 import { QuizGlyph } from '../quiz_icons';
-import { errorText, PREPARING_MS, useMounted, useSnackBar } from '../quiz_page_parts';
+import { useMounted } from '@core/ui/use_mounted';
+import { errorText, PREPARING_MS, useSnackBar } from '../quiz_page_parts';
 import { QuizResultShareService } from '../share/quiz_result_share_service';
 import { NOUNS, countedNoun } from '../../../../core/ui/arabic_count';
 

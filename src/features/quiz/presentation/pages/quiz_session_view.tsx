@@ -9,12 +9,12 @@ import type { QuizCatalog, QuizQuestion } from '../../domain/quiz_models';
 import { CONTESTANT_NAME_MAX_LENGTH, limitContestantName } from '../../domain/quiz_progress';
 import { QuizAttemptSession, QuizAttemptTracker, type StageSessionSummary } from '../../domain/quiz_scoring';
 import { QuizGlyph } from '../quiz_icons';
+import { useMounted } from '@core/ui/use_mounted';
 import {
   Centred,
   errorText,
   Loading,
   QuizPage,
-  useMounted,
   useQuizCatalog,
   useQuizProgress,
   useQuizProgressController,
