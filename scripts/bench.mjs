@@ -90,6 +90,9 @@ async function startBenches(browser, base) {
   console.log(`  ${js.files.slice(0, 6).map(([f, b]) => `${f} ${(b / 1024).toFixed(1)}`).join(', ')}${js.files.length > 6 ? `, ${js.files.length - 6} more` : ''}`);
   const cold = [];
   const warm = [];
+  // The second start is the one in which V8 writes the start-up code's cache;
+  // every start after it reads that cache.
+  const later = [];
   const surahsLongest = [];
   for (let i = 0; i < Math.min(RUNS, 5); i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -104,7 +107,7 @@ async function startBenches(browser, base) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    for (const bucket of [cold, warm]) bucket.push(await timeStart(page, cdp, base));
+    for (const bucket of [cold, warm, later]) bucket.push(await timeStart(page, cdp, base));
     // A warm start straight into the surah list tab.
     await page.goto(`${base}surahs`, { waitUntil: 'commit' });
     await page.locator('.surah-list-page .surah-row').nth(113).waitFor({ state: 'attached', timeout: 60_000 });
@@ -114,6 +117,7 @@ async function startBenches(browser, base) {
   }
   report('start: first run to the home tab (seed import), 4x CPU', cold, 1500);
   report('start: warm start to the home tab, 4x CPU', warm, 600);
+  report('start: a later warm start (V8 code cache read), 4x CPU', later, 600);
   report('start: warm start at /surahs, longest main-thread task, 4x CPU', surahsLongest);
   report('start: warm start to the home tab with the adhan on, 4x CPU', await benchWarmStartWithAdhan(browser, base), 600);
 }

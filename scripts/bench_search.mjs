@@ -36,7 +36,7 @@ function typeAndWait(page, text, expected) {
           const hits = document.querySelectorAll('.quran-search-page .quran-search-hit');
           if (expected.count != null) return hits.length === expected.count;
           if (expected.atLeast != null) return hits.length >= expected.atLeast;
-          return document.querySelector('.quran-search-page .quran-side-page__message')?.textContent === expected.message;
+          return document.querySelector('.quran-search-page .quran-list-page__message')?.textContent === expected.message;
         };
         const poll = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(poll));
         poll();
