@@ -17,7 +17,7 @@ export function afterRender(): void {
   exposeTestHook('storageKind', async () => (await database()).storageKind());
   exposeTestHook('storageFiles', async () => (await database()).fileNames());
   exposeTestHook('readerWarmUp', warmUpReader);
-  // Milliseconds per widget payload build with every source read afresh.
+  // Milliseconds per widget payload build, the stored sources read afresh each time.
   exposeTestHook('benchWidgetsPayload', async (rounds: number) => {
     const [{ HomeWidgetsSync }, { HOME_WIDGET_PARTS }] = await Promise.all([import('@features/home_widgets/data/home_widgets_sync'), import('./home_widget_parts')]);
     const times: number[] = [];
