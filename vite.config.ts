@@ -4,13 +4,13 @@ import { readFileSync } from 'node:fs';
 import { compiledOnLoad } from './scripts/compiled_on_load';
 import { ionicReactUsedComponentsOnly } from './scripts/ionic_react_components';
 import { layerAliases } from './scripts/layer_aliases';
+import { preloadStartChunks } from './scripts/start_preload';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-/;
-const IONIC_COMPONENTS_FOLDER = /@ionic[\\/]core[\\/]components[\\/]/;
 
 let startup: { entry: Set<string>; app: Set<string> } | null = null;
 
@@ -38,7 +38,14 @@ function startupModules(ctx: ModuleGraph): { entry: Set<string>; app: Set<string
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactUsedComponentsOnly(), compiledOnLoad(['surah_reader_page'])],
+  plugins: [
+    react(),
+    ionicReactUsedComponentsOnly(),
+    compiledOnLoad(['surah_reader_page']),
+    // What every start loads before the home tab: the app, the database layer
+    // and the seed check.
+    preloadStartChunks(['src/app_start.tsx', 'src/core/db/app_database.ts', 'src/features/reader/data/quran_seed_service.ts']),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify('1'),
@@ -73,10 +80,12 @@ export default defineConfig({
               priority: 1,
               // Ionic's React module imports every Ionic component, so a group
               // that took the dependencies of what it holds would take them
-              // all, those of screens not shown at start included. Ionic's
-              // components go where the code that uses them goes.
+              // all, those of screens not shown at start included. It takes
+              // only what start-up imports, the components the first frame
+              // draws among them: in files of their own, each of those waited
+              // for the file that imports it to arrive before it was fetched.
               includeDependenciesRecursively: false,
-              name: (id, ctx) => (startupModules(ctx).app.has(id) && !IONIC_COMPONENTS_FOLDER.test(id) ? 'app_start' : null),
+              name: (id, ctx) => (startupModules(ctx).app.has(id) ? 'app_start' : null),
             },
           ],
         },

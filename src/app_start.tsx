@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { Settings } from 'luxon';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -26,6 +27,10 @@ function startDatabase(): void {
 /** Start-up, after `main.tsx` has started the database worker. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Every date or time the app shows names its locale (Arabic) when it is
+  // formatted. A fixed default spares the first DateTime a read of the
+  // system's locale through Intl, which took ~150 ms at start on a slow phone.
+  Settings.defaultLocale = 'ar';
   if (import.meta.env.MODE === 'e2e') await (await import('./app/e2e_hooks')).beforeStart();
   startDatabase();
   // A widget link that launched the app waits here until the router is attached.

@@ -194,6 +194,8 @@ describe('writes', () => {
     await raw(db, 'UPDATE settings SET font_size = 24.0, is_dark_mode = 1', 'run');
     await db.ensureDefaults();
     expect(await db.settings.all()).toEqual([{ id: 0, fontSize: 24, isDarkMode: true }]);
+    // An existing row is left unwritten: every start runs this.
+    expect(await raw(db, 'SELECT changes() AS n')).toEqual([[0]]);
   });
 
   it('insert-or-replace replaces the row with the same surah and ayah number', async () => {

@@ -128,7 +128,11 @@ export function insertSql(table: SQLiteTable, fields: readonly string[], mode: I
   const names = fields.map((field) => quote(columns[field].name));
   let sql = `${into} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
   if (upsertOnId) {
-    sql += ` ON CONFLICT (${quote('id')}) DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
+    // With no field but the id there is nothing to update: leaving the row as
+    // it is spares the write (a journal and a sync) of rewriting it unchanged.
+    const updated = fields.filter((f) => f !== 'id').map((f) => quote(columns[f].name));
+    sql += ` ON CONFLICT (${quote('id')}) `;
+    sql += updated.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
   }
   return sql;
 }

@@ -1,0 +1,57 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+type Chunk = {
+  type: 'chunk';
+  fileName: string;
+  imports: readonly string[];
+  moduleIds: readonly string[];
+  facadeModuleId: string | null;
+  isEntry: boolean;
+};
+type Bundle = Record<string, { type: string } | Chunk>;
+
+/**
+ * The files to fetch as the page loads: every chunk holding one of `modules`
+ * (paths from the project root or inside node_modules), with the chunks each
+ * imports. Without these links each level of imports waited for the one above
+ * it to arrive and be read, and the database layer waited for the first frame.
+ */
+export function startChunks(bundle: Bundle, modules: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const isModule = (id: string | null, m: string) => !!id && id.replaceAll('\\', '/').endsWith(`/${m}`);
+  // A dynamic import may resolve to a facade chunk that only re-exports the module.
+  const holds = (c: Chunk, m: string) => isModule(c.facadeModuleId, m) || c.moduleIds.some((id) => isModule(id, m));
+  const files: string[] = [];
+  const add = (c: Chunk | undefined) => {
+    if (!c || c.isEntry || files.includes(c.fileName)) return;
+    files.push(c.fileName);
+    for (const i of c.imports) add(byFile.get(i));
+  };
+  for (const entry of chunks.filter((c) => c.isEntry)) for (const i of entry.imports) add(byFile.get(i));
+  for (const m of modules) {
+    const holding = chunks.filter((c) => holds(c, m));
+    if (holding.length === 0) throw new Error(`no chunk holds ${m}`);
+    holding.forEach(add);
+  }
+  return files;
+}
+
+/** Adds a `modulepreload` link for each start chunk after the entry script (build only). */
+export function preloadStartChunks(modules: readonly string[]): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        if (!ctx.bundle) return [];
+        return startChunks(ctx.bundle as Bundle, modules).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
