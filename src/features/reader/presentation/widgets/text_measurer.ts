@@ -53,13 +53,22 @@ const REFERENCE_SIZE = 1000;
 interface Metrics {
   width: number;
   ink: TextInk;
+  /** The ink last scaled from this entry, and the scale it was taken at. */
+  scaled: TextInk | null;
+  scale: number;
 }
 
-/** Canvas 2D measuring, cached by text, family list and weight. */
+/**
+ * Canvas 2D measuring, cached by family list, weight and text. A page turn
+ * looks up every word of the pages it draws, often at several sizes: a cached
+ * answer is found through nested maps and reused as it is, so a look-up
+ * builds no key and allocates nothing.
+ */
 export class CanvasTextMeasurer implements TextMeasurer {
   private ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
-  private readonly cache = new Map<string, Metrics>();
+  private readonly cache = new Map<string, Map<number, Map<string, Metrics>>>();
   private currentFont = '';
+  private count = 0;
 
   constructor(private readonly readiness: FontReadiness = fontReadiness) {}
 
@@ -77,30 +86,37 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   /** Width and ink at the reference size; one shaping gives both. */
   private metrics(text: string, style: MushafTextStyle): Metrics {
+    const cached = this.cache.get(style.fontFamily)?.get(style.fontWeight)?.get(text);
+    if (cached !== undefined) return cached;
     const font = canvasFont({ ...style, fontSize: REFERENCE_SIZE });
-    const key = `${font}\u0000${text}`;
-    let m = this.cache.get(key);
-    if (m === undefined) {
-      const ctx = this.context();
-      if (font !== this.currentFont) {
-        ctx.font = font;
-        this.currentFont = font;
-      }
-      const t = ctx.measureText(text);
-      // With right-to-left text aligned at its start, the advance box runs
-      // from -width to 0 around the alignment point.
-      m = {
-        width: t.width,
-        ink: {
-          left: Math.max(0, t.actualBoundingBoxLeft - t.width),
-          right: Math.max(0, t.actualBoundingBoxRight),
-          ascent: t.actualBoundingBoxAscent,
-          descent: t.actualBoundingBoxDescent,
-          fontAscent: t.fontBoundingBoxAscent,
-          fontDescent: t.fontBoundingBoxDescent,
-        },
-      };
-      if (this.readiness.isLoaded(style)) this.cache.set(key, m);
+    const ctx = this.context();
+    if (font !== this.currentFont) {
+      ctx.font = font;
+      this.currentFont = font;
+    }
+    const t = ctx.measureText(text);
+    // With right-to-left text aligned at its start, the advance box runs
+    // from -width to 0 around the alignment point.
+    const m: Metrics = {
+      width: t.width,
+      ink: {
+        left: Math.max(0, t.actualBoundingBoxLeft - t.width),
+        right: Math.max(0, t.actualBoundingBoxRight),
+        ascent: t.actualBoundingBoxAscent,
+        descent: t.actualBoundingBoxDescent,
+        fontAscent: t.fontBoundingBoxAscent,
+        fontDescent: t.fontBoundingBoxDescent,
+      },
+      scaled: null,
+      scale: 0,
+    };
+    if (this.readiness.isLoaded(style)) {
+      let byWeight = this.cache.get(style.fontFamily);
+      if (!byWeight) this.cache.set(style.fontFamily, (byWeight = new Map()));
+      let byText = byWeight.get(style.fontWeight);
+      if (!byText) byWeight.set(style.fontWeight, (byText = new Map()));
+      byText.set(text, m);
+      this.count++;
     }
     return m;
   }
@@ -110,9 +126,11 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 
   ink(text: string, style: MushafTextStyle): TextInk {
-    const { ink } = this.metrics(text, style);
+    const m = this.metrics(text, style);
     const k = style.fontSize / REFERENCE_SIZE;
-    return {
+    if (m.scaled && m.scale === k) return m.scaled;
+    const { ink } = m;
+    m.scaled = {
       left: ink.left * k,
       right: ink.right * k,
       ascent: ink.ascent * k,
@@ -120,10 +138,12 @@ export class CanvasTextMeasurer implements TextMeasurer {
       fontAscent: ink.fontAscent * k,
       fontDescent: ink.fontDescent * k,
     };
+    m.scale = k;
+    return m.scaled;
   }
 
   get cachedCount(): number {
-    return this.cache.size;
+    return this.count;
   }
 }
 
