@@ -39,16 +39,20 @@ export function startChunks(bundle: Bundle, modules: readonly string[]): string[
 
 /** Adds a `modulepreload` link for each start chunk after the entry script (build only). */
 export function preloadStartChunks(modules: readonly string[]): Plugin {
+  let base = '/';
   return {
     name: 'preload-start-chunks',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx): HtmlTagDescriptor[] {
         if (!ctx.bundle) return [];
         return startChunks(ctx.bundle as Bundle, modules).map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
           injectTo: 'head',
         }));
       },

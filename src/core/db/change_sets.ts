@@ -130,9 +130,8 @@ export function insertSql(table: SQLiteTable, fields: readonly string[], mode: I
   if (upsertOnId) {
     // With no field but the id there is nothing to update: leaving the row as
     // it is spares the write (a journal and a sync) of rewriting it unchanged.
-    const updated = fields.filter((f) => f !== 'id').map((f) => quote(columns[f].name));
-    sql += ` ON CONFLICT (${quote('id')}) `;
-    sql += updated.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
+    const update = fields.some((f) => f !== 'id') ? `DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}` : 'DO NOTHING';
+    sql += ` ON CONFLICT (${quote('id')}) ${update}`;
   }
   return sql;
 }
