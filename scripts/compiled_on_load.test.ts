@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COMPILE_HINT, compiledOnLoad } from './compiled_on_load';
 
-type Hook = (options: unknown, bundle: Record<string, unknown>) => void;
+type Hook = { order: string; handler: (options: unknown, bundle: Record<string, unknown>) => void };
 
 describe('compiled on load', () => {
   it('puts the hint first in the named chunks only and moves their source map down a line', () => {
@@ -10,7 +10,10 @@ describe('compiled on load', () => {
       'assets/reader.js.map': { type: 'asset', fileName: 'assets/reader.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
       'assets/other.js': { type: 'chunk', name: 'other', fileName: 'assets/other.js', code: 'export const b=2;' },
     };
-    (compiledOnLoad(['surah_reader_page']).generateBundle as Hook)({}, bundle);
+    const hook = compiledOnLoad(['surah_reader_page']).generateBundle as Hook;
+    // Last of all: Vite writes its preload helper at the top of chunks in the same hook.
+    expect(hook.order).toBe('post');
+    hook.handler({}, bundle);
     expect(bundle['assets/reader.js'].code).toBe(`${COMPILE_HINT}export const a=1;`);
     expect((bundle['assets/reader.js'].map as { mappings: string }).mappings).toBe(';AAAA');
     expect(JSON.parse(bundle['assets/reader.js.map'].source as string).mappings).toBe(';AAAA');

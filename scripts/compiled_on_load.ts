@@ -14,19 +14,24 @@ export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
   return {
     name: 'compiled-on-load',
     enforce: 'post',
-    generateBundle(_, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !chunkNames.includes(file.name)) continue;
-        file.code = COMPILE_HINT + file.code;
-        // One line more at the top: the source map's lines move down by one,
-        // in the chunk's map and in the map file already written from it.
-        if (file.map) file.map.mappings = `;${file.map.mappings}`;
-        const mapFile = bundle[`${file.fileName}.map`];
-        if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
-          const map = JSON.parse(mapFile.source) as { mappings: string };
-          if (!map.mappings.startsWith(';')) mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+    // After Vite's own pass, which puts its preload helper at the top of a
+    // chunk: V8 reads the hint only on a file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !chunkNames.includes(file.name)) continue;
+          file.code = COMPILE_HINT + file.code;
+          // One line more at the top: the source map's lines move down by one,
+          // in the chunk's map and in the map file already written from it.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            if (!map.mappings.startsWith(';')) mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
         }
-      }
+      },
     },
   };
 }
