@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startChunks } from './start_preload';
+import { asyncEntry, startChunks } from './start_preload';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], extra: object = {}) => ({
   type: 'chunk' as const,
@@ -39,5 +39,16 @@ describe('start chunks', () => {
     expect(startChunks(bundle, ['@ionic/core/components/p-x.js'])).toEqual(['boot.js', 'runtime.js', 'ionic.js']);
     expect(() => startChunks(bundle, ['ionic/core/components/p-x.js'])).toThrow('no chunk holds');
     expect(() => startChunks(bundle, ['src/gone.ts'])).toThrow('no chunk holds src/gone.ts');
+  });
+
+  it('makes the one entry script async, and refuses a page with none or several', () => {
+    const page = (body: string) => `<head><title>t</title>${body}</head>`;
+    expect(asyncEntry(page('<script type="module" crossorigin src="/a.js"></script>'))).toBe(
+      page('<script type="module" async crossorigin src="/a.js"></script>'),
+    );
+    expect(() => asyncEntry(page(''))).toThrow('found 0');
+    expect(() => asyncEntry(page('<script type="module" src="/a.js"></script><script type="module" src="/b.js"></script>'))).toThrow(
+      'found 2',
+    );
   });
 });

@@ -37,7 +37,19 @@ export function startChunks(bundle: Bundle, modules: readonly string[]): string[
   return files;
 }
 
-/** Adds a `modulepreload` link for each start chunk after the entry script (build only). */
+/**
+ * Marks the entry script `async`: a deferred module script waits for the end
+ * of parsing, which came well after its file had arrived, and the database
+ * worker it starts set the pace of a warm start. The app waits for the
+ * document itself before it draws.
+ */
+export function asyncEntry(html: string): string {
+  const entries = html.match(/<script type="module"(?![^>]*\basync\b)[^>]*>/g) ?? [];
+  if (entries.length !== 1) throw new Error(`expected one entry script, found ${entries.length}`);
+  return html.replace(entries[0], entries[0].replace('<script type="module"', '<script type="module" async'));
+}
+
+/** Adds a `modulepreload` link for each start chunk after the entry script, which it makes async (build only). */
 export function preloadStartChunks(modules: readonly string[]): Plugin {
   let base = '/';
   return {
@@ -48,13 +60,14 @@ export function preloadStartChunks(modules: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx): HtmlTagDescriptor[] {
-        if (!ctx.bundle) return [];
-        return startChunks(ctx.bundle as Bundle, modules).map((file) => ({
+      handler(html, ctx): { html: string; tags: HtmlTagDescriptor[] } | undefined {
+        if (!ctx.bundle) return undefined;
+        const tags = startChunks(ctx.bundle as Bundle, modules).map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head',
+          injectTo: 'head' as const,
         }));
+        return { html: asyncEntry(html), tags };
       },
     },
   };

@@ -37,6 +37,10 @@ export async function main(): Promise<void> {
   HomeWidgetsChannel.listen();
   // The notification set-up (AdhanScheduler.initialize) comes with the boot's
   // alarms, after the first frame.
+  // The entry script is async: the document may still be parsing.
+  if (document.readyState === 'loading') {
+    await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+  }
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(<VeltoApp />);
