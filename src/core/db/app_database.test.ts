@@ -108,6 +108,48 @@ describe('connection', () => {
     expect(calls.opens).toBe(1);
   });
 
+  it('sends statements in a row without waiting for answers, in order; a transaction holds the rest back to its end', async () => {
+    const sent: string[] = [];
+    const waiting: (() => void)[] = [];
+    const answerAll = async () => {
+      while (waiting.length) waiting.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const held = (sql: string) => {
+      sent.push(sql);
+      return new Promise<{ rows: unknown[] }>((resolve) => waiting.push(() => resolve({ rows: [] })));
+    };
+    const executor: SqlExecutor = {
+      storage: 'memory',
+      query: (s) => held(s.sql),
+      batch: (ss) => held(`batch ${ss.length}`).then(() => []),
+      importQuranSeed: async () => undefined,
+      recover: async () => null,
+      fileNames: async () => [],
+      close: async () => undefined,
+    };
+    const connection = new DatabaseConnection(async () => executor);
+    const run = (sql: string) => ({ sql, params: [], method: 'run' as const });
+    const done = Promise.all([
+      connection.query(run('one')),
+      connection.batch([run('two'), run('three')]),
+      connection.transaction(async (tx) => {
+        await tx.query(run('inside'));
+      }),
+      connection.query(run('after')),
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual(['one', 'batch 2', 'BEGIN']);
+    await answerAll();
+    expect(sent).toEqual(['one', 'batch 2', 'BEGIN', 'inside']);
+    await answerAll();
+    expect(sent).toEqual(['one', 'batch 2', 'BEGIN', 'inside', 'COMMIT']);
+    await answerAll();
+    expect(sent).toEqual(['one', 'batch 2', 'BEGIN', 'inside', 'COMMIT', 'after']);
+    await answerAll();
+    await done;
+  });
+
   it('fails every statement waiting for a failed opening, and tries again later', async () => {
     const { db, calls } = countingDatabase(':memory:', new Error('disk gone'));
     const results = await Promise.allSettled([db.surahs.all(), db.ensureDefaults(), db.lastRead.all()]);

@@ -169,7 +169,7 @@ function ended(): DatabaseError {
 /**
  * The lazy, shared connection: nothing is opened until the first statement;
  * statements that arrive while it opens wait for the same opening. Statements
- * run one at a time. While a transaction's block runs, statements go through
+ * run one at a time, in the order they were sent. While a transaction's block runs, statements go through
  * the block's session; one sent on the connection itself is refused at once
  * (queued behind the transaction, it would never run).
  */
@@ -186,14 +186,23 @@ export class DatabaseConnection implements SqlSession {
 
   query(statement: SqlStatement): Promise<QueryResult> {
     if (this.inTransaction) return Promise.reject(new TransactionMisuseError());
-    const executor = this.executor();
-    return this.queue.run(async () => (await executor).query(statement));
+    return this.send((executor) => executor.query(statement));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<QueryResult[]> {
     if (this.inTransaction) return Promise.reject(new TransactionMisuseError());
+    return this.send((executor) => executor.batch(statements));
+  }
+
+  /**
+   * Queues a request that the executor sends when called, and lets the next
+   * one go once it is sent rather than answered: the executor runs requests in
+   * the order they arrive, so statements in a row no longer each wait for the
+   * round trip of the one before. A transaction still holds the queue to its end.
+   */
+  private send<T>(request: (executor: SqlExecutor) => Promise<T>): Promise<T> {
     const executor = this.executor();
-    return this.queue.run(async () => (await executor).batch(statements));
+    return this.queue.run(async () => ({ answer: request(await executor) })).then(({ answer }) => answer);
   }
 
   importQuranSeed(corpusUrl: string, loadBytes: () => Promise<Uint8Array>): Promise<void> {

@@ -23,8 +23,8 @@ export class QuranSeedService {
   }
 
   private async seedOnce(): Promise<void> {
-    await this.db.ensureDefaults();
-    const stored = await this.db.surahs.all();
+    // Sent together: the database runs them in this order.
+    const [, stored] = await Promise.all([this.db.ensureDefaults(), this.db.surahs.all()]);
     if (stored.length >= FULL_SURAH_COUNT) return;
 
     // The worker reads, parses and writes the corpus itself (see quran_seed_import.ts);
