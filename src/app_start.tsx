@@ -35,12 +35,12 @@ export async function main(): Promise<void> {
   startDatabase();
   // A widget link that launched the app waits here until the router is attached.
   HomeWidgetsChannel.listen();
-  // The notification set-up (AdhanScheduler.initialize) comes with the boot's
-  // alarms, after the first frame.
   // The entry script is async: the document may still be parsing.
   if (document.readyState === 'loading') {
     await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
   }
+  // The notification set-up (AdhanScheduler.initialize) comes with the boot's
+  // alarms, after the first frame.
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(<VeltoApp />);

@@ -169,9 +169,9 @@ function ended(): DatabaseError {
 /**
  * The lazy, shared connection: nothing is opened until the first statement;
  * statements that arrive while it opens wait for the same opening. Statements
- * run one at a time, in the order they were sent. While a transaction's block runs, statements go through
- * the block's session; one sent on the connection itself is refused at once
- * (queued behind the transaction, it would never run).
+ * run one at a time, in the order they were sent. While a transaction's block
+ * runs, statements go through the block's session; one sent on the connection
+ * itself is refused at once (queued behind the transaction, it would never run).
  */
 export class DatabaseConnection implements SqlSession {
   private opening: Promise<SqlExecutor> | null = null;
