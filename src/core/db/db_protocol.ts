@@ -1,7 +1,14 @@
 /** What the database side accepts and answers; plain data, so it crosses a Worker boundary. */
+import { quranCorpusUrl } from '@core/quran/quran_asset_path';
 
 /** The database file, inside the app's storage root. */
 export const DATABASE_FILE_NAME = 'velto.sqlite';
+
+/** The id of the 'open' request made at start; a connection numbers its own requests from 1. */
+export const EARLY_OPEN_ID = 0;
+
+/** The name of a worker that opens `storedDatabaseOptions()` unasked, answering as EARLY_OPEN_ID. */
+export const SELF_OPENING_WORKER = 'db-open';
 
 export type SqlMethod = 'run' | 'all' | 'get' | 'values';
 export type SqlValue = string | number | bigint | Uint8Array | null;
@@ -31,6 +38,11 @@ export interface OpenOptions {
   readonly corpusUrl?: string;
   /** Test builds only: makes the stored file fail (see storage_faults.ts). */
   readonly fault?: StorageFault;
+}
+
+/** The stored database, as every start opens it. */
+export function storedDatabaseOptions(): OpenOptions {
+  return { fileName: DATABASE_FILE_NAME, persistent: true, corpusUrl: quranCorpusUrl() };
 }
 
 /**

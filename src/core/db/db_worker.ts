@@ -3,7 +3,10 @@
 import { SqliteEngine } from './sqlite_engine';
 import {
   DatabaseError,
+  EARLY_OPEN_ID,
+  SELF_OPENING_WORKER,
   serializeError,
+  storedDatabaseOptions,
   type DbRequest,
   type DbRequestMessage,
   type DbResponseMessage,
@@ -77,8 +80,7 @@ function opened(): SqliteEngine {
   return engine;
 }
 
-scope.onmessage = (e: MessageEvent<DbRequestMessage>) => {
-  const { id, request } = e.data;
+function answer(id: number, request: DbRequest): void {
   chain = chain.then(async () => {
     let reply: DbResponseMessage;
     try {
@@ -88,4 +90,8 @@ scope.onmessage = (e: MessageEvent<DbRequestMessage>) => {
     }
     scope.postMessage(reply);
   });
-};
+}
+
+scope.onmessage = (e: MessageEvent<DbRequestMessage>) => answer(e.data.id, e.data.request);
+
+if (scope.name === SELF_OPENING_WORKER) answer(EARLY_OPEN_ID, { type: 'open', options: storedDatabaseOptions() });

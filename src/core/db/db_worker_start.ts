@@ -1,11 +1,12 @@
 import {
-  DATABASE_FILE_NAME,
+  EARLY_OPEN_ID,
+  SELF_OPENING_WORKER,
   deserializeError,
+  storedDatabaseOptions,
   type DbResponseMessage,
   type OpenOptions,
   type StorageFault,
 } from './db_protocol';
-import { quranCorpusUrl } from '@core/quran/quran_asset_path';
 
 /** A storage fault an end-to-end test switched on (`window.__zorel.dbFault`); e2e builds only. */
 function testStorageFault(): StorageFault | undefined {
@@ -16,11 +17,9 @@ function testStorageFault(): StorageFault | undefined {
 /** How the app opens its database. */
 export function appOpenOptions(): OpenOptions {
   const fault = testStorageFault();
-  return { fileName: DATABASE_FILE_NAME, persistent: true, corpusUrl: quranCorpusUrl(), ...(fault ? { fault } : {}) };
+  return { ...storedDatabaseOptions(), ...(fault ? { fault } : {}) };
 }
 
-/** The id of the 'open' request sent at start; a connection numbers its own requests from 1. */
-export const EARLY_OPEN_ID = 0;
 
 /**
  * Starting the database worker ahead of the first statement: `main.tsx` imports
@@ -34,9 +33,20 @@ function spawn(): Worker {
   return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'db' });
 }
 
+/**
+ * A worker that opens the stored database as soon as its script has run. A
+ * message posted to a worker that is still starting is handed over by a task
+ * of this thread, which waits behind the evaluation of the app's modules: at a
+ * first start that held the opening back by some 300 ms at 4x CPU.
+ */
+function spawnOpening(): Worker {
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: SELF_OPENING_WORKER });
+}
+
 export function startDatabaseWorker(options: OpenOptions = appOpenOptions()): void {
   if (early || typeof Worker === 'undefined') return;
-  const worker = spawn();
+  const opensItself = JSON.stringify(options) === JSON.stringify(storedDatabaseOptions());
+  const worker = opensItself ? spawnOpening() : spawn();
   const opened = new Promise<unknown>((resolve, reject) => {
     worker.addEventListener('message', (e: MessageEvent<DbResponseMessage>) => {
       if (e.data.id !== EARLY_OPEN_ID) return;
@@ -50,7 +60,7 @@ export function startDatabaseWorker(options: OpenOptions = appOpenOptions()): vo
     e.preventDefault();
     earlyFailed = true;
   };
-  worker.postMessage({ id: EARLY_OPEN_ID, request: { type: 'open', options } });
+  if (!opensItself) worker.postMessage({ id: EARLY_OPEN_ID, request: { type: 'open', options } });
   early = { worker, options: JSON.stringify(options), opened };
 }
 
