@@ -7,6 +7,7 @@ import { listenForKeptAside } from '../core/kept_aside';
 import { setNotificationsSetUp } from '@core/notifications/notifications_setup';
 import { setWidgetsPublisher } from '@core/widgets_publication';
 import { loadAdhanScheduler } from '@features/prayer/data/load_adhan_scheduler';
+import { loadQuranSeedService } from '@features/reader/data/load_quran_seed_service';
 import { publishHomeWidgets } from './home_widgets_publisher';
 import { presentToast } from '../core/ui/present_toast';
 import { warmUpReader } from '../features/reader/presentation/open_reader';
@@ -21,8 +22,7 @@ function createAppState(): VeltoAppState<AppRouter> {
   // The adhan scheduler owns the notification plugin's set-up; the khatmah reminders wait for it.
   setNotificationsSetUp(async () => (await loadAdhanScheduler()).initialize());
   const seed = async () => {
-    // The database layer loads beside the first frame rather than inside the initial bundle.
-    const { quranSeedServiceProvider } = await import('@features/reader/data/quran_seed_service');
+    const { quranSeedServiceProvider } = await loadQuranSeedService();
     await appStore().get(quranSeedServiceProvider).ensureSeedImported();
   };
   // Notification taps (khatmah reminders) navigate through the root navigator:
