@@ -41,7 +41,10 @@ export default defineConfig({
   plugins: [
     react(),
     ionicReactUsedComponentsOnly(),
-    compiledOnLoad(['surah_reader_page']),
+    // The start-up code is compiled while it streams in, off the main thread:
+    // a first start ran nearly all of it for the first time. The reader's
+    // first opening ran most of its code for the first time too.
+    compiledOnLoad(['app_start', 'surah_reader_page']),
     // What every start loads before the home tab: the app, the database layer
     // and the seed check.
     preloadStartChunks(['src/app_start.tsx', 'src/core/db/app_database.ts', 'src/features/reader/data/quran_seed_service.ts']),

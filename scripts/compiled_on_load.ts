@@ -6,9 +6,9 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /**
  * Marks the named chunks so that their functions are compiled when the file
  * loads (off the main thread, while it streams in) rather than one by one on
- * the main thread the first time each runs. The reader's first opening ran
- * most of its code for the first time, and compiling it was a large part of
- * what made it slower than a later one.
+ * the main thread the first time each runs. Without a code cache (a first
+ * start, a first opening of the reader) that lazy compiling was a large part
+ * of the main thread's work.
  */
 export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
   return {
