@@ -19,4 +19,14 @@ describe('compiled on load', () => {
     expect(JSON.parse(bundle['assets/reader.js.map'].source as string).mappings).toBe(';AAAA');
     expect(bundle['assets/other.js'].code).toBe('export const b=2;');
   });
+
+  it('moves a map whose first line was unmapped, such as under a preload helper', () => {
+    const bundle: Record<string, Record<string, unknown>> = {
+      'assets/app.js': { type: 'chunk', name: 'app_start', fileName: 'assets/app.js', code: 'const h=0;\nexport const a=1;', map: { mappings: ';AAAA' } },
+      'assets/app.js.map': { type: 'asset', fileName: 'assets/app.js.map', source: JSON.stringify({ version: 3, mappings: ';AAAA' }) },
+    };
+    (compiledOnLoad(['app_start']).generateBundle as Hook).handler({}, bundle);
+    expect((bundle['assets/app.js'].map as { mappings: string }).mappings).toBe(';;AAAA');
+    expect(JSON.parse(bundle['assets/app.js.map'].source as string).mappings).toBe(';;AAAA');
+  });
 });

@@ -24,11 +24,13 @@ export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
           file.code = COMPILE_HINT + file.code;
           // One line more at the top: the source map's lines move down by one,
           // in the chunk's map and in the map file already written from it.
+          // (A map whose first line is unmapped starts with ';' already: that
+          // says nothing about whether it was moved.)
           if (file.map) file.map.mappings = `;${file.map.mappings}`;
           const mapFile = bundle[`${file.fileName}.map`];
           if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
             const map = JSON.parse(mapFile.source) as { mappings: string };
-            if (!map.mappings.startsWith(';')) mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+            if (map.mappings !== file.map?.mappings) mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
           }
         }
       },
