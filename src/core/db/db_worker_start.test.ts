@@ -27,7 +27,10 @@ async function startWith(options?: OpenOptions) {
   return { start, worker: FakeWorker.made[0]! };
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
+});
 
 describe('the database worker started early', () => {
   it('opens the stored database by itself, so no message waits for the page to hand it over', async () => {
@@ -49,5 +52,12 @@ describe('the database worker started early', () => {
     const taken = start.takeDatabaseWorker(storedDatabaseOptions());
     expect(taken.worker).not.toBe(worker);
     expect(taken.opened).toBeNull();
+  });
+
+  it('is told what to open under a relative base, where its own address would give another corpus address', async () => {
+    vi.stubEnv('BASE_URL', './');
+    const { worker } = await startWith();
+    expect(worker.options.name).toBe('db');
+    expect(worker.posted).toEqual([{ id: 0, request: { type: 'open', options: storedDatabaseOptions() } }]);
   });
 });

@@ -43,9 +43,18 @@ function spawnOpening(): Worker {
   return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: SELF_OPENING_WORKER });
 }
 
+/**
+ * The worker derives the corpus address from its own script's; under a
+ * relative base that is not the page's.
+ */
+function workerFindsCorpus(): boolean {
+  const base = import.meta.env?.BASE_URL ?? '/';
+  return base.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(base);
+}
+
 export function startDatabaseWorker(options: OpenOptions = appOpenOptions()): void {
   if (early || typeof Worker === 'undefined') return;
-  const opensItself = JSON.stringify(options) === JSON.stringify(storedDatabaseOptions());
+  const opensItself = workerFindsCorpus() && JSON.stringify(options) === JSON.stringify(storedDatabaseOptions());
   const worker = opensItself ? spawnOpening() : spawn();
   const opened = new Promise<unknown>((resolve, reject) => {
     worker.addEventListener('message', (e: MessageEvent<DbResponseMessage>) => {
