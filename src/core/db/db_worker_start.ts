@@ -20,7 +20,6 @@ export function appOpenOptions(): OpenOptions {
   return { ...storedDatabaseOptions(), ...(fault ? { fault } : {}) };
 }
 
-
 /**
  * Starting the database worker ahead of the first statement: `main.tsx` imports
  * `start_database_early.ts` before the app's modules load, so the worker loads
@@ -29,18 +28,15 @@ export function appOpenOptions(): OpenOptions {
 let early: { worker: Worker; options: string; opened: Promise<unknown> } | null = null;
 let earlyFailed = false;
 
-function spawn(): Worker {
-  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'db' });
-}
-
 /**
- * A worker that opens the stored database as soon as its script has run. A
- * message posted to a worker that is still starting is handed over by a task
- * of this thread, which waits behind the evaluation of the app's modules: at a
- * first start that held the opening back by some 300 ms at 4x CPU.
+ * A worker named SELF_OPENING_WORKER opens the stored database as soon as its
+ * script has run. A message posted to a worker that is still starting is
+ * handed over by a task of this thread, which waits behind the evaluation of
+ * the app's modules: at a first start that held the opening back by some
+ * 300 ms at 4x CPU.
  */
-function spawnOpening(): Worker {
-  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: SELF_OPENING_WORKER });
+function spawn(name = 'db'): Worker {
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name });
 }
 
 /**
@@ -55,7 +51,7 @@ function workerFindsCorpus(): boolean {
 export function startDatabaseWorker(options: OpenOptions = appOpenOptions()): void {
   if (early || typeof Worker === 'undefined') return;
   const opensItself = workerFindsCorpus() && JSON.stringify(options) === JSON.stringify(storedDatabaseOptions());
-  const worker = opensItself ? spawnOpening() : spawn();
+  const worker = spawn(opensItself ? SELF_OPENING_WORKER : undefined);
   const opened = new Promise<unknown>((resolve, reject) => {
     worker.addEventListener('message', (e: MessageEvent<DbResponseMessage>) => {
       if (e.data.id !== EARLY_OPEN_ID) return;
