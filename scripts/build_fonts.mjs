@@ -1,8 +1,11 @@
 // Copies the three mushaf fonts from npm packages to public/assets/fonts, each
-// with its licence beside it.
+// with its licence beside it. Pages draw from a WOFF copy of each: a share
+// card's picture carries its fonts inside it, and at half the size the picture
+// loads in half the time. The PDF's shaping reads the TrueType file itself.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sfntToWoff } from './woff.mjs';
 
 // Looked up on disk: some of these packages do not export their package.json.
 function packageDir(name) {
@@ -78,6 +81,7 @@ export function copyFonts(assetsDir) {
     const ttf = fs.readFileSync(font.from());
     if (ttf.readUInt32BE(0) !== 0x00010000) throw new Error(`${font.out}: not a TrueType file`);
     fs.writeFileSync(path.join(dir, font.out), ttf);
+    fs.writeFileSync(path.join(dir, font.out.replace(/\.ttf$/, '.woff')), sfntToWoff(ttf));
     fs.writeFileSync(path.join(dir, font.out.replace(/\.ttf$/, '.LICENSE.txt')), font.licence(ttf));
   }
   return dir;
