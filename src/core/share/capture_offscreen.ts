@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { documentFontFaces, embeddedFaces, facesForText, textStylesUnder } from './card_fonts';
 import { StateError } from './state_error';
 
 export interface CaptureOptions {
@@ -188,7 +189,16 @@ function browserCaptureEnv(): Promise<CaptureEnv> {
           backgroundColor: null,
           includeStyleProperties: [...CARD_STYLE_PROPERTIES],
         }));
-        Object.assign(context, { node, width, height, scale: ratio, dpi: ratio === 1 ? null : 96 * ratio });
+        // Only the faces the card's text is drawn with: the picture carries them inside it.
+        const fonts = await embeddedFaces(facesForText(documentFontFaces(), textStylesUnder(node)));
+        Object.assign(context, {
+          node,
+          width,
+          height,
+          scale: ratio,
+          dpi: ratio === 1 ? null : 96 * ratio,
+          font: fonts ? { cssText: fonts } : {},
+        });
         let canvas: HTMLCanvasElement;
         try {
           canvas = await domToCanvas(context);

@@ -1,0 +1,178 @@
+/**
+ * The font faces a card's picture must carry. The picture holds its fonts
+ * inside it, and the time it takes to load grows with its size: only the faces
+ * that the card's text can be drawn with go in, as the browser picks them.
+ */
+
+/** One `@font-face` of the document. */
+export interface CardFontFace {
+  readonly family: string;
+  /** Weights the face covers, both ends included. */
+  readonly weights: readonly [number, number];
+  readonly italic: boolean;
+  /** The rule's text, sources included. */
+  readonly cssText: string;
+  /** What the rule's relative sources are relative to. */
+  readonly baseUrl: string;
+}
+
+/** The fonts one run of a card's text asks for. */
+export interface CardTextStyle {
+  /** The family list, first choice first. */
+  readonly families: readonly string[];
+  readonly weight: number;
+  readonly italic: boolean;
+}
+
+/** How far a face is from a wanted weight, in the order CSS tries faces: lower first. */
+function weightRank([lo, hi]: readonly [number, number], wanted: number): number {
+  if (wanted >= lo && wanted <= hi) return 0;
+  // Wanted 400 to 500: heavier faces up to 500, then lighter ones, then the rest heavier.
+  if (wanted >= 400 && wanted <= 500) {
+    if (lo > wanted && lo <= 500) return lo - wanted;
+    if (hi < wanted) return 1000 + (wanted - hi);
+    return 2000 + (lo - wanted);
+  }
+  // Lighter than 400: lighter faces first; heavier than 500: heavier faces first.
+  if (wanted < 400) return hi < wanted ? wanted - hi : 1000 + (lo - wanted);
+  return lo > wanted ? lo - wanted : 1000 + (wanted - hi);
+}
+
+/** The face of `family` that text of this weight and style is drawn with, if the family has one. */
+export function pickFace(faces: readonly CardFontFace[], family: string, weight: number, italic: boolean): CardFontFace | null {
+  const ofFamily = faces.filter((f) => f.family === family);
+  const sameStyle = ofFamily.filter((f) => f.italic === italic);
+  const pool = sameStyle.length > 0 ? sameStyle : ofFamily;
+  let best: CardFontFace | null = null;
+  for (const f of pool) if (!best || weightRank(f.weights, weight) < weightRank(best.weights, weight)) best = f;
+  return best;
+}
+
+/**
+ * Every face the text can be drawn with: for each run, the face each family of
+ * its list picks (a later family draws the characters the first lacks).
+ */
+export function facesForText(faces: readonly CardFontFace[], styles: readonly CardTextStyle[]): CardFontFace[] {
+  const used = new Set<CardFontFace>();
+  for (const s of styles) {
+    for (const family of s.families) {
+      const face = pickFace(faces, family, s.weight, s.italic);
+      if (face) used.add(face);
+    }
+  }
+  return faces.filter((f) => used.has(f));
+}
+
+const unquote = (s: string) => s.trim().replace(/^(['"])(.*)\1$/, '$2');
+
+/** A computed or declared `font-family` as its list of names. */
+export function familyList(value: string): string[] {
+  return value
+    .split(',')
+    .map(unquote)
+    .filter((f) => f !== '');
+}
+
+function weightOf(value: string): number {
+  if (value === 'bold') return 700;
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : 400;
+}
+
+/** A face's declared weight (one value or a range); `normal` and `bold` as CSS reads them. */
+export function faceWeights(value: string): [number, number] {
+  const parts = value.trim().split(/\s+/).filter((p) => p !== '');
+  const lo = weightOf(parts[0] ?? 'normal');
+  const hi = parts.length > 1 ? weightOf(parts[1]) : lo;
+  return [Math.min(lo, hi), Math.max(lo, hi)];
+}
+
+/** The `@font-face` rules of the document's style sheets. */
+export function documentFontFaces(doc: Document = document): CardFontFace[] {
+  const out: CardFontFace[] = [];
+  const visit = (rules: CSSRuleList) => {
+    for (const rule of Array.from(rules)) {
+      if (rule instanceof CSSFontFaceRule) {
+        const family = familyList(rule.style.getPropertyValue('font-family'))[0];
+        if (!family) continue;
+        out.push({
+          family,
+          weights: faceWeights(rule.style.getPropertyValue('font-weight') || 'normal'),
+          italic: /italic|oblique/.test(rule.style.getPropertyValue('font-style')),
+          cssText: rule.cssText,
+          baseUrl: rule.parentStyleSheet?.href ?? doc.baseURI,
+        });
+      } else if ('cssRules' in rule) {
+        visit((rule as CSSGroupingRule).cssRules);
+      }
+    }
+  };
+  for (const sheet of Array.from(doc.styleSheets)) {
+    try {
+      visit(sheet.cssRules);
+    } catch {
+      // A sheet of another origin keeps its rules to itself.
+    }
+  }
+  return out;
+}
+
+/** The styles of the elements under `root` that hold text of their own. */
+export function textStylesUnder(root: Element): CardTextStyle[] {
+  const styles = new Map<string, CardTextStyle>();
+  const elements = [root, ...Array.from(root.querySelectorAll('*'))];
+  for (const el of elements) {
+    const hasText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && /\S/.test(n.textContent ?? ''));
+    if (!hasText) continue;
+    const cs = getComputedStyle(el);
+    const key = `${cs.fontFamily}|${cs.fontWeight}|${cs.fontStyle}`;
+    if (!styles.has(key)) {
+      styles.set(key, { families: familyList(cs.fontFamily), weight: weightOf(cs.fontWeight), italic: cs.fontStyle !== 'normal' });
+    }
+  }
+  return [...styles.values()];
+}
+
+const dataUrls = new Map<string, Promise<string | null>>();
+
+function dataUrlOf(url: string): Promise<string | null> {
+  let known = dataUrls.get(url);
+  if (!known) {
+    known = fetch(url)
+      .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`${r.status}`))))
+      .then(
+        (blob) =>
+          new Promise<string | null>((resolve) => {
+            const reader = new FileReader();
+            reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+            reader.onerror = () => resolve(null);
+            reader.readAsDataURL(blob);
+          }),
+      )
+      .catch(() => null);
+    // A failed read is tried again by the next card.
+    void known.then((d) => d ?? dataUrls.delete(url));
+    dataUrls.set(url, known);
+  }
+  return known;
+}
+
+/**
+ * The faces as style sheet text with their files inside (data URLs, read once
+ * per file); a file that cannot be read keeps its address, and the picture
+ * draws that text in another face.
+ */
+export async function embeddedFaces(faces: readonly CardFontFace[]): Promise<string> {
+  const texts = await Promise.all(
+    faces.map(async (face) => {
+      let css = face.cssText;
+      for (const m of face.cssText.matchAll(/url\((['"]?)([^'")]+)\1\)/g)) {
+        if (m[2].startsWith('data:')) continue;
+        const data = await dataUrlOf(new URL(m[2], face.baseUrl).href);
+        if (data) css = css.replace(m[0], `url("${data}")`);
+      }
+      return css;
+    }),
+  );
+  return texts.join('\n');
+}
