@@ -1,7 +1,11 @@
 // Copies the three mushaf fonts from npm packages to public/assets/fonts, each
-// with its licence beside it. Pages draw from a WOFF copy of each: a share
-// card's picture carries its fonts inside it, and at half the size the picture
-// loads in half the time. The PDF's shaping reads the TrueType file itself.
+// with its licence beside it. Pages draw the two OFL fonts from WOFF copies: a
+// share card's picture carries its fonts inside it, and at half the size the
+// picture loads in half the time. The copy holds the font's tables unchanged,
+// with no metadata of its own, which the OFL FAQ (2.2) does not count as a
+// Modified Version. The King Fahd Complex's licence forbids altering its font
+// in any way: that one is served as shipped. The PDF's shaping reads the
+// TrueType files.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,6 +59,7 @@ const FONTS = [
   },
   {
     out: 'AmiriQuran-Regular.ttf',
+    woff: true,
     from: () => path.join(packageDir('@expo-google-fonts/amiri-quran'), '400Regular/AmiriQuran_400Regular.ttf'),
     licence: () => fs.readFileSync(path.join(packageDir('@expo-google-fonts/amiri-quran'), 'LICENSE_FONT'), 'utf8'),
   },
@@ -68,6 +73,7 @@ const FONTS = [
     ['Bold', '700Bold'],
   ].map(([name, cut]) => ({
     out: `NotoNaskhArabic-${name}.ttf`,
+    woff: true,
     from: () => path.join(packageDir('@expo-google-fonts/noto-naskh-arabic'), `${cut}/NotoNaskhArabic_${cut}.ttf`),
     licence: () => fs.readFileSync(path.join(packageDir('@expo-google-fonts/noto-naskh-arabic'), 'LICENSE_FONT'), 'utf8'),
   })),
@@ -81,7 +87,7 @@ export function copyFonts(assetsDir) {
     const ttf = fs.readFileSync(font.from());
     if (ttf.readUInt32BE(0) !== 0x00010000) throw new Error(`${font.out}: not a TrueType file`);
     fs.writeFileSync(path.join(dir, font.out), ttf);
-    fs.writeFileSync(path.join(dir, font.out.replace(/\.ttf$/, '.woff')), sfntToWoff(ttf));
+    if (font.woff) fs.writeFileSync(path.join(dir, font.out.replace(/\.ttf$/, '.woff')), sfntToWoff(ttf));
     fs.writeFileSync(path.join(dir, font.out.replace(/\.ttf$/, '.LICENSE.txt')), font.licence(ttf));
   }
   return dir;
