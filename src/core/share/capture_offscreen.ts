@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { documentFontFaces, embeddedFaces, facesForText, textStylesUnder } from './card_fonts';
+import { documentFontFaces, embeddedFaces, facesForCard, textStylesUnder } from './card_fonts';
 import { StateError } from './state_error';
 
 export interface CaptureOptions {
@@ -190,7 +190,7 @@ function browserCaptureEnv(): Promise<CaptureEnv> {
           includeStyleProperties: [...CARD_STYLE_PROPERTIES],
         }));
         // Only the faces the card's text is drawn with: the picture carries them inside it.
-        const fonts = await embeddedFaces(facesForText(documentFontFaces(), textStylesUnder(node)));
+        const fonts = await embeddedFaces(await facesForCard(documentFontFaces(), textStylesUnder(node)));
         Object.assign(context, {
           node,
           width,

@@ -39,21 +39,31 @@ describe('pickFace', () => {
 });
 
 describe('facesForText', () => {
-  it('keeps each face some text is drawn with, fallback families included, in the sheet order', () => {
-    const hafs = face('UthmanicHafs', 400);
-    const amiri = face('AmiriQuran', 400);
-    const faces = [hafs, amiri, ...NASKH];
-    const used = facesForText(faces, [
-      { families: ['NotoNaskhArabic'], weight: 400, italic: false },
-      { families: ['NotoNaskhArabic', 'UthmanicHafs'], weight: 600, italic: false },
-      { families: ['NotoNaskhArabic', 'sans-serif'], weight: 800, italic: false },
-    ]);
-    expect(used.map((f) => `${f.family} ${f.weights[0]}`)).toEqual([
+  const hafs = face('UthmanicHafs', 400);
+  const amiri = face('AmiriQuran', 400);
+  const faces = [hafs, amiri, ...NASKH];
+  const names = (used: CardFontFace[]) => used.map((f) => `${f.family} ${f.weights[0]}`);
+  const styles = [
+    { families: ['NotoNaskhArabic'], weight: 400, italic: false, text: 'باب' },
+    { families: ['NotoNaskhArabic', 'UthmanicHafs'], weight: 600, italic: false, text: 'قَالَ ۖ' },
+    { families: ['NotoNaskhArabic', 'sans-serif'], weight: 800, italic: false, text: '١٢' },
+  ];
+
+  it('keeps each face some text is drawn with, in the sheet order; a later family while the first may lack a character', () => {
+    expect(names(facesForText(faces, styles))).toEqual([
       'UthmanicHafs 400',
       'NotoNaskhArabic 400',
       'NotoNaskhArabic 600',
       'NotoNaskhArabic 700',
     ]);
+  });
+
+  it('leaves a later family out once the faces before have every character of the run', () => {
+    const all = new Set([...'بابقَالَۖ١٢'].map((c) => c.codePointAt(0)!));
+    const withoutMark = new Set([...all].filter((c) => c !== 0x06d6));
+    const naskhHas = (has: Set<number>) => (f: CardFontFace) => (f.family === 'NotoNaskhArabic' ? has : null);
+    expect(names(facesForText(faces, styles, naskhHas(all)))).toEqual(['NotoNaskhArabic 400', 'NotoNaskhArabic 600', 'NotoNaskhArabic 700']);
+    expect(names(facesForText(faces, styles, naskhHas(withoutMark)))).toContain('UthmanicHafs 400');
   });
 });
 

@@ -1,3 +1,5 @@
+import { fontCodepoints } from './font_coverage';
+
 /**
  * The font faces a card's picture must carry. The picture holds its fonts
  * inside it, and the time it takes to load grows with its size: only the faces
@@ -16,13 +18,17 @@ export interface CardFontFace {
   readonly baseUrl: string;
 }
 
-/** The fonts one run of a card's text asks for. */
+/** The fonts one run of a card's text asks for, and the text drawn with them. */
 export interface CardTextStyle {
   /** The family list, first choice first. */
   readonly families: readonly string[];
   readonly weight: number;
   readonly italic: boolean;
+  readonly text: string;
 }
+
+/** The characters a face has glyphs for; null when not known. */
+export type FaceCoverage = (face: CardFontFace) => ReadonlySet<number> | null;
 
 /** How far a face is from a wanted weight, in the order CSS tries faces: lower first. */
 function weightRank([lo, hi]: readonly [number, number], wanted: number): number {
@@ -49,16 +55,28 @@ export function pickFace(faces: readonly CardFontFace[], family: string, weight:
 }
 
 /**
- * Every face the text can be drawn with: for each run, the face each family of
- * its list picks (a later family draws the characters the first lacks).
+ * Every face the text can be drawn with: for each run, the face its first
+ * family picks, then those of the later families while some character of the
+ * run has no glyph in the faces before (the browser draws only those with a
+ * later family). A face whose characters are not known counts as lacking all.
  */
-export function facesForText(faces: readonly CardFontFace[], styles: readonly CardTextStyle[]): CardFontFace[] {
+export function facesForText(
+  faces: readonly CardFontFace[],
+  styles: readonly CardTextStyle[],
+  coverage: FaceCoverage = () => null,
+): CardFontFace[] {
   const used = new Set<CardFontFace>();
   for (const s of styles) {
-    for (const family of s.families) {
+    const missing = new Set<number>();
+    for (const ch of s.text) if (!/\s/.test(ch)) missing.add(ch.codePointAt(0)!);
+    s.families.forEach((family, i) => {
+      if (i > 0 && missing.size === 0) return;
       const face = pickFace(faces, family, s.weight, s.italic);
-      if (face) used.add(face);
-    }
+      if (!face) return;
+      used.add(face);
+      const has = coverage(face);
+      if (has) for (const c of missing) if (has.has(c)) missing.delete(c);
+    });
   }
   return faces.filter((f) => used.has(f));
 }
@@ -117,44 +135,82 @@ export function documentFontFaces(doc: Document = document): CardFontFace[] {
   return out;
 }
 
-/** The styles of the elements under `root` that hold text of their own. */
+/** The styles of the elements under `root` that hold text of their own, with that text. */
 export function textStylesUnder(root: Element): CardTextStyle[] {
-  const styles = new Map<string, CardTextStyle>();
+  const styles = new Map<string, { families: string[]; weight: number; italic: boolean; text: string }>();
   const elements = [root, ...Array.from(root.querySelectorAll('*'))];
   for (const el of elements) {
-    const hasText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && /\S/.test(n.textContent ?? ''));
-    if (!hasText) continue;
+    const own = Array.from(el.childNodes)
+      .filter((n) => n.nodeType === 3)
+      .map((n) => n.textContent ?? '')
+      .join('');
+    if (!/\S/.test(own)) continue;
     const cs = getComputedStyle(el);
     const key = `${cs.fontFamily}|${cs.fontWeight}|${cs.fontStyle}`;
-    if (!styles.has(key)) {
-      styles.set(key, { families: familyList(cs.fontFamily), weight: weightOf(cs.fontWeight), italic: cs.fontStyle !== 'normal' });
-    }
+    const known = styles.get(key);
+    if (known) known.text += own;
+    else styles.set(key, { families: familyList(cs.fontFamily), weight: weightOf(cs.fontWeight), italic: cs.fontStyle !== 'normal', text: own });
   }
   return [...styles.values()];
 }
 
-const dataUrls = new Map<string, Promise<string | null>>();
+const files = new Map<string, Promise<Blob | null>>();
 
-function dataUrlOf(url: string): Promise<string | null> {
-  let known = dataUrls.get(url);
+/** A font file, read once; a failed read is tried again next time. */
+function fileOf(url: string): Promise<Blob | null> {
+  let known = files.get(url);
   if (!known) {
     known = fetch(url)
-      .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`${r.status}`))))
-      .then(
-        (blob) =>
-          new Promise<string | null>((resolve) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
-            reader.onerror = () => resolve(null);
-            reader.readAsDataURL(blob);
-          }),
-      )
+      .then((r) => (r.ok ? r.blob() : null))
       .catch(() => null);
-    // A failed read is tried again by the next card.
-    void known.then((d) => d ?? dataUrls.delete(url));
-    dataUrls.set(url, known);
+    void known.then((b) => b ?? files.delete(url));
+    files.set(url, known);
   }
   return known;
+}
+
+function dataUrlOf(blob: Blob): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(blob);
+  });
+}
+
+const SOURCE = /url\((['"]?)([^'")]+)\1\)/g;
+const sourcesOf = (face: CardFontFace) =>
+  [...face.cssText.matchAll(SOURCE)].filter((m) => !m[2].startsWith('data:')).map((m) => ({ token: m[0], url: new URL(m[2], face.baseUrl).href }));
+
+const coverages = new Map<string, Promise<Set<number> | null>>();
+
+/** The characters of the face's first file, read once per file. */
+function coverageOf(face: CardFontFace): Promise<Set<number> | null> {
+  const first = sourcesOf(face)[0];
+  if (!first) return Promise.resolve(null);
+  let known = coverages.get(first.url);
+  if (!known) {
+    known = fileOf(first.url)
+      .then(async (blob) => (blob ? fontCodepoints(new Uint8Array(await blob.arrayBuffer())) : null))
+      .catch(() => null);
+    void known.then((c) => c ?? coverages.delete(first.url));
+    coverages.set(first.url, known);
+  }
+  return known;
+}
+
+/** `facesForText` with the characters of every face read from its file. */
+export async function facesForCard(faces: readonly CardFontFace[], styles: readonly CardTextStyle[]): Promise<CardFontFace[]> {
+  const candidates = new Set<CardFontFace>();
+  for (const s of styles) {
+    for (const family of s.families) {
+      const face = pickFace(faces, family, s.weight, s.italic);
+      if (face) candidates.add(face);
+    }
+  }
+  const known = new Map<CardFontFace, Set<number> | null>();
+  await Promise.all([...candidates].map(async (f) => known.set(f, await coverageOf(f))));
+  return facesForText(faces, styles, (f) => known.get(f) ?? null);
 }
 
 /**
@@ -166,10 +222,10 @@ export async function embeddedFaces(faces: readonly CardFontFace[]): Promise<str
   const texts = await Promise.all(
     faces.map(async (face) => {
       let css = face.cssText;
-      for (const m of face.cssText.matchAll(/url\((['"]?)([^'")]+)\1\)/g)) {
-        if (m[2].startsWith('data:')) continue;
-        const data = await dataUrlOf(new URL(m[2], face.baseUrl).href);
-        if (data) css = css.replace(m[0], `url("${data}")`);
+      for (const { token, url } of sourcesOf(face)) {
+        const blob = await fileOf(url);
+        const data = blob ? await dataUrlOf(blob) : null;
+        if (data) css = css.replace(token, `url("${data}")`);
       }
       return css;
     }),
