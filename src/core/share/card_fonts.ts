@@ -169,13 +169,26 @@ function fileOf(url: string): Promise<Blob | null> {
   return known;
 }
 
-function dataUrlOf(blob: Blob): Promise<string | null> {
-  return new Promise((resolve) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
-    reader.onerror = () => resolve(null);
-    reader.readAsDataURL(blob);
-  });
+const dataUrls = new Map<string, Promise<string | null>>();
+
+/** A font file as a data URL, made once per file; a failed one is tried again next time. */
+function dataUrlOf(url: string): Promise<string | null> {
+  let known = dataUrls.get(url);
+  if (!known) {
+    known = fileOf(url).then(
+      (blob) =>
+        blob &&
+        new Promise<string | null>((resolve) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+          reader.onerror = () => resolve(null);
+          reader.readAsDataURL(blob);
+        }),
+    );
+    void known.then((d) => d ?? dataUrls.delete(url));
+    dataUrls.set(url, known);
+  }
+  return known;
 }
 
 const SOURCE = /url\((['"]?)([^'")]+)\1\)/g;
@@ -201,15 +214,10 @@ function coverageOf(face: CardFontFace): Promise<Set<number> | null> {
 
 /** `facesForText` with the characters of every face read from its file. */
 export async function facesForCard(faces: readonly CardFontFace[], styles: readonly CardTextStyle[]): Promise<CardFontFace[]> {
-  const candidates = new Set<CardFontFace>();
-  for (const s of styles) {
-    for (const family of s.families) {
-      const face = pickFace(faces, family, s.weight, s.italic);
-      if (face) candidates.add(face);
-    }
-  }
+  // Knowing no face's characters, every face a run could fall back to is a candidate.
+  const candidates = facesForText(faces, styles);
   const known = new Map<CardFontFace, Set<number> | null>();
-  await Promise.all([...candidates].map(async (f) => known.set(f, await coverageOf(f))));
+  await Promise.all(candidates.map(async (f) => known.set(f, await coverageOf(f))));
   return facesForText(faces, styles, (f) => known.get(f) ?? null);
 }
 
@@ -223,8 +231,7 @@ export async function embeddedFaces(faces: readonly CardFontFace[]): Promise<str
     faces.map(async (face) => {
       let css = face.cssText;
       for (const { token, url } of sourcesOf(face)) {
-        const blob = await fileOf(url);
-        const data = blob ? await dataUrlOf(blob) : null;
+        const data = await dataUrlOf(url);
         if (data) css = css.replace(token, `url("${data}")`);
       }
       return css;
