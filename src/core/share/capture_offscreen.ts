@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { documentFontFaces, embeddedFaces, facesForCard, textStylesUnder } from './card_fonts';
+import { documentFontFaces, embeddedFaces, facesForCard, fontLoadsFor, textStylesUnder } from './card_fonts';
 import { StateError } from './state_error';
 
 export interface CaptureOptions {
@@ -161,9 +161,12 @@ function browserCaptureEnv(): Promise<CaptureEnv> {
       },
       async settle(m, options) {
         const host = (m as BrowserMounted).host;
-        await Promise.all(
-          options.fontFamilies.map((f) => document.fonts.load(`16px "${f}"`).catch(() => [])),
-        );
+        const node = target(m);
+        const loads = [
+          ...options.fontFamilies.map((f) => ({ font: `16px "${f}"`, text: undefined as string | undefined })),
+          ...(node ? fontLoadsFor(textStylesUnder(node)) : []),
+        ];
+        await Promise.all(loads.map(({ font, text }) => document.fonts.load(font, text).catch(() => [])));
         await Promise.all(
           [...host.querySelectorAll('img')].map((img) =>
             img.complete

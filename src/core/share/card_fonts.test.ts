@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { faceWeights, facesForText, familyList, pickFace, type CardFontFace } from './card_fonts';
+import { faceWeights, facesForText, familyList, fontLoadsFor, pickFace, type CardFontFace } from './card_fonts';
 
 const face = (family: string, lo: number, hi = lo, italic = false): CardFontFace => ({
   family,
@@ -81,4 +81,18 @@ describe('reading the style values', () => {
     ['700 300', [300, 700]],
     ['100 900', [100, 900]],
   ])('face weight %s', (value, weights) => expect(faceWeights(value)).toEqual(weights));
+});
+
+describe('fontLoadsFor', () => {
+  it('asks for each run in its own weight and style, families quoted and generic ones left bare', () => {
+    expect(
+      fontLoadsFor([
+        { families: ['NotoNaskhArabic', 'UthmanicHafs', 'serif'], weight: 700, italic: false, text: 'عنوان' },
+        { families: ['Amiri Quran'], weight: 400, italic: true, text: 'نص' },
+      ]),
+    ).toEqual([
+      { font: '700 16px "NotoNaskhArabic", "UthmanicHafs", serif', text: 'عنوان' },
+      { font: 'italic 400 16px "Amiri Quran"', text: 'نص' },
+    ]);
+  });
 });

@@ -81,6 +81,23 @@ export function facesForText(
   return faces.filter((f) => used.has(f));
 }
 
+const GENERIC_FAMILIES = new Set([
+  'serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui', 'math', 'emoji', 'fangsong',
+  'ui-serif', 'ui-sans-serif', 'ui-monospace', 'ui-rounded',
+]);
+
+/**
+ * The `document.fonts.load` arguments that fetch every face the runs are
+ * drawn with: a card measured before its bold face arrives is laid out in
+ * the regular one and comes out another height.
+ */
+export function fontLoadsFor(styles: readonly CardTextStyle[]): { font: string; text: string }[] {
+  return styles.map((s) => ({
+    font: `${s.italic ? 'italic ' : ''}${s.weight} 16px ${s.families.map((f) => (GENERIC_FAMILIES.has(f) ? f : JSON.stringify(f))).join(', ')}`,
+    text: s.text,
+  }));
+}
+
 const unquote = (s: string) => s.trim().replace(/^(['"])(.*)\1$/, '$2');
 
 /** A computed or declared `font-family` as its list of names. */
