@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { documentFontFaces, embeddedFaces, facesForCard, fontLoadsFor, textStylesUnder } from './card_fonts';
+import { documentFontFaces, embeddedFaces, facesForCard, fontLoadsFor, textStylesUnder, type CardTextStyle } from './card_fonts';
 import { StateError } from './state_error';
 
 export interface CaptureOptions {
@@ -115,7 +115,11 @@ export const CARD_STYLE_PROPERTIES: readonly string[] = [
 
 interface BrowserMounted extends MountedElement {
   readonly host: HTMLElement;
+  /** The card's runs of text, read once: settling and drawing both need them. */
+  textStyles?: CardTextStyle[];
 }
+
+const textStylesOf = (m: MountedElement, node: HTMLElement) => ((m as BrowserMounted).textStyles ??= textStylesUnder(node));
 
 let browserEnv: Promise<CaptureEnv> | null = null;
 
@@ -163,10 +167,10 @@ function browserCaptureEnv(): Promise<CaptureEnv> {
         const host = (m as BrowserMounted).host;
         const node = target(m);
         const loads = [
-          ...options.fontFamilies.map((f) => ({ font: `16px "${f}"`, text: undefined as string | undefined })),
-          ...(node ? fontLoadsFor(textStylesUnder(node)) : []),
+          ...options.fontFamilies.map((f) => document.fonts.load(`16px "${f}"`)),
+          ...(node ? fontLoadsFor(textStylesOf(m, node)) : []).map(({ font, text }) => document.fonts.load(font, text)),
         ];
-        await Promise.all(loads.map(({ font, text }) => document.fonts.load(font, text).catch(() => [])));
+        await Promise.all(loads.map((load) => load.catch(() => [])));
         await Promise.all(
           [...host.querySelectorAll('img')].map((img) =>
             img.complete
@@ -193,7 +197,7 @@ function browserCaptureEnv(): Promise<CaptureEnv> {
           includeStyleProperties: [...CARD_STYLE_PROPERTIES],
         }));
         // Only the faces the card's text is drawn with: the picture carries them inside it.
-        const fonts = await embeddedFaces(await facesForCard(documentFontFaces(), textStylesUnder(node)));
+        const fonts = await embeddedFaces(await facesForCard(documentFontFaces(), textStylesOf(m, node)));
         Object.assign(context, {
           node,
           width,
