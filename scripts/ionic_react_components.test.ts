@@ -23,14 +23,16 @@ describe('Ionic components bundled for the React wrappers', () => {
     expect(unusedComponentTag('@ionic/core/components', REACT_INDEX)).toBeNull();
   });
 
-  it('keeps every component the app takes from Ionic React', () => {
+  it('keeps every component the app takes from Ionic React, unless the file loads its element itself', () => {
     const used = new Set<string>();
     for (const file of sources('src')) {
-      for (const m of readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g)) {
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g)) {
         for (const name of m[1].split(',').map((part) => part.trim().split(/\s+as\s+/)[0])) {
           if (!/^Ion[A-Z]/.test(name)) continue;
           const tag = name.replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase());
-          if (existsSync(`node_modules/@ionic/core/components/${tag}.js`)) used.add(tag);
+          const element = `@ionic/core/components/${tag}.js`;
+          if (existsSync(`node_modules/${element}`) && !text.includes(`'${element}'`)) used.add(tag);
         }
       }
     }

@@ -4,10 +4,11 @@ import type { Plugin } from 'vite';
  * The Ionic components the app renders through Ionic's React wrappers. Ionic's
  * React module imports every component and defines the element of each
  * wrapper it keeps, used or not, so the start-up code carried components no
- * screen shows (tabs, back button, nav, icon…). Controls, alerts and toasts are
- * drawn through `src/core/ui`, which imports Ionic's own modules.
+ * screen shows (tabs, back button, nav, icon…). Controls, alerts, toasts and
+ * modals are drawn through `src/core/ui`, which imports Ionic's own modules
+ * (the modal's on first use).
  */
-export const REACT_RENDERED_COMPONENTS = new Set(['ion-app', 'ion-button', 'ion-content', 'ion-modal', 'ion-ripple-effect', 'ion-spinner']);
+export const REACT_RENDERED_COMPONENTS = new Set(['ion-app', 'ion-button', 'ion-content', 'ion-ripple-effect', 'ion-spinner']);
 
 const IONIC_REACT_INDEX = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const COMPONENT_MODULE = /^(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/;

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '@core/ui/ion_modal';
 import { Capacitor } from '@capacitor/core';
 import { appNavigatorKey } from '@core/navigation/app_navigator';
 import { DhikrOverlayNative } from '@features/adhkar/data/dhikr_overlay_native';

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@core/ui/ion_modal';
 import { IonItem, IonLabel, IonList, IonListHeader, IonNote } from '../../../../core/ui/ion_list';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { useAppTextScale } from '../../../../core/ui/app_text_scale';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonModal } from '@core/ui/ion_modal';
 import { useAppNavigator } from '@core/navigation/app_navigator';
 import { StateError } from '../../../../core/share/state_error';
 import { PageHeader } from '@core/ui/page_header';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@core/ui/ion_modal';
 import { useAppTextScale } from '../../../../core/ui/app_text_scale';
 import { useModalAnswer, type Finish, type SheetApi } from '../../../../core/ui/present_overlay';
 import './khatmah_sheets.css';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '@core/ui/ion_modal';
 import { IonRange, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '../../../../core/ui/ion_controls';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppNavigator } from '@core/navigation/app_navigator';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '@core/ui/ion_modal';
 import { AppIcon } from '../../../../core/ui/app_icon';
 import { dialTicks, needleScreenAngle, pointOnEight, tangentAngle } from './compass_dial_geometry';
 import './compass_dial.css';

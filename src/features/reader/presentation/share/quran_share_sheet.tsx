@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@core/ui/ion_modal';
 import { AppIcon, type AppIconProps } from '../../../../core/ui/app_icon';
 import { isStateError } from '../../../../core/share/state_error';
 import type { QuranSharePayload } from './quran_share_payload';

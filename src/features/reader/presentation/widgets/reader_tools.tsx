@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@core/ui/ion_modal';
 import { MushafFont } from '../../domain/mushaf_font';
 import type { AyahMenuChoice, ShareMenuChoice } from '@features/reader/presentation/pages/reader_ports';
 import { BASMALA } from './sheet_card';
