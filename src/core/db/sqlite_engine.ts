@@ -43,6 +43,8 @@ export interface DatabaseFiles {
   /** Moves the file (and its journal) to `to`; false when no copy could be kept (it then stays). */
   moveAside(name: string, to: string): Promise<boolean>;
   names(): Promise<string[]>;
+  /** The file's bytes as stored, read at once (empty when it has none). */
+  bytesOf(name: string): Uint8Array;
 }
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
@@ -70,6 +72,10 @@ class OpfsFiles implements DatabaseFiles {
 
   close(db: Database): void {
     db.close();
+  }
+
+  bytesOf(name: string): Uint8Array {
+    return this.pool.exportFile(`/${name}`);
   }
 
   async moveAside(name: string, to: string): Promise<boolean> {
@@ -114,6 +120,23 @@ async function writeRootFile(root: FileSystemDirectoryHandle, name: string, byte
   }
 }
 
+/** A database in memory holding a copy of `bytes` (empty without them). */
+function memoryDatabaseOf(sqlite3: Sqlite3Static, bytes: Uint8Array | undefined): Database {
+  const { capi, wasm, oo1 } = sqlite3;
+  const db = new oo1.DB(':memory:', 'c');
+  if (bytes && bytes.byteLength > 0) {
+    try {
+      const p = wasm.allocFromTypedArray(bytes);
+      const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+      db.checkRc(capi.sqlite3_deserialize(db, 'main', p, bytes.byteLength, bytes.byteLength, flags));
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  }
+  return db;
+}
+
 /**
  * Files kept in this thread's memory, standing in for OPFS in Node tests. With
  * `limitBytes` the storage is that small: a database that grows past it fails
@@ -134,16 +157,9 @@ export class MemoryFiles implements DatabaseFiles {
   }
 
   open(name: string): Database {
-    const { capi, wasm, oo1 } = this.sqlite3;
-    const db = new oo1.DB(':memory:', 'c');
     const bytes = this.files.get(name);
-    if (bytes && bytes.byteLength > 0) {
-      const p = wasm.allocFromTypedArray(bytes);
-      const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-      db.checkRc(capi.sqlite3_deserialize(db, 'main', p, bytes.byteLength, bytes.byteLength, flags));
-    } else {
-      this.files.set(name, new Uint8Array());
-    }
+    const db = memoryDatabaseOf(this.sqlite3, bytes);
+    if (!bytes) this.files.set(name, new Uint8Array());
     if (Number.isFinite(this.limitBytes)) {
       if (!bytes || bytes.byteLength === 0) db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
       const pageSize = Number(db.selectValue('PRAGMA page_size'));
@@ -165,6 +181,10 @@ export class MemoryFiles implements DatabaseFiles {
       }
     }
     db.close();
+  }
+
+  bytesOf(name: string): Uint8Array {
+    return this.files.get(name) ?? new Uint8Array();
   }
 
   async moveAside(name: string, to: string): Promise<boolean> {
@@ -238,7 +258,7 @@ export class SqliteEngine {
     const engine = new SqliteEngine(await loadSqlite(), null, files, fileName, files.storage);
     engine.now = now;
     try {
-      engine.db = openChecked(files, fileName);
+      engine.db = openChecked(engine.sqlite3, files, fileName);
     } catch (e) {
       const failure = storageFailureOf(e);
       if (!failure) throw e;
@@ -261,7 +281,7 @@ export class SqliteEngine {
     const moved = await files.moveAside(this.fileName, await asideName(files, this.fileName, failure, this.now()));
     if (moved && failure === 'damaged') {
       try {
-        this.db = openChecked(files, this.fileName);
+        this.db = openChecked(this.sqlite3, files, this.fileName);
         this.kind = files.storage;
         return this.kind;
       } catch (e) {
@@ -347,10 +367,13 @@ export class SqliteEngine {
 }
 
 /** Opens the file and checks it before use: a damaged file fails with a CORRUPT code. */
-function openChecked(files: DatabaseFiles, name: string): Database {
+function openChecked(sqlite3: Sqlite3Static, files: DatabaseFiles, name: string): Database {
   const db = files.open(name);
   try {
-    const check = db.selectValue('PRAGMA quick_check');
+    // The first read plays back a journal left by an interrupted write, so
+    // the bytes checked below are those the app will read.
+    db.selectValue('PRAGMA user_version');
+    const check = quickCheck(sqlite3, files.bytesOf(name));
     if (check !== 'ok') {
       throw new DatabaseError(`Database file is damaged: ${String(check)}`, {
         name: 'DatabaseDamagedError',
@@ -366,6 +389,20 @@ function openChecked(files: DatabaseFiles, name: string): Database {
       /* keep the original error */
     }
     throw e;
+  }
+}
+
+/**
+ * `PRAGMA quick_check` of a copy of the file in memory: the check reads every
+ * page, and each read from storage is a call of its own, where the copy is
+ * read in one.
+ */
+function quickCheck(sqlite3: Sqlite3Static, bytes: Uint8Array): unknown {
+  const copy = memoryDatabaseOf(sqlite3, bytes);
+  try {
+    return copy.selectValue('PRAGMA quick_check');
+  } finally {
+    copy.close();
   }
 }
 
