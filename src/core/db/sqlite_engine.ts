@@ -373,7 +373,7 @@ function openChecked(sqlite3: Sqlite3Static, files: DatabaseFiles, name: string)
     // The first read plays back a journal left by an interrupted write, so
     // the bytes checked below are those the app will read.
     db.selectValue('PRAGMA user_version');
-    const check = quickCheck(sqlite3, files.bytesOf(name));
+    const check = quickCheck(sqlite3, files, name, db);
     if (check !== 'ok') {
       throw new DatabaseError(`Database file is damaged: ${String(check)}`, {
         name: 'DatabaseDamagedError',
@@ -397,8 +397,15 @@ function openChecked(sqlite3: Sqlite3Static, files: DatabaseFiles, name: string)
  * page, and each read from storage is a call of its own, where the copy is
  * read in one.
  */
-function quickCheck(sqlite3: Sqlite3Static, bytes: Uint8Array): unknown {
-  const copy = memoryDatabaseOf(sqlite3, bytes);
+function quickCheck(sqlite3: Sqlite3Static, files: DatabaseFiles, name: string, db: Database): unknown {
+  let copy: Database;
+  try {
+    copy = memoryDatabaseOf(sqlite3, files.bytesOf(name));
+  } catch {
+    // No copy (a failed read, no memory for it): the file is checked where it
+    // lies, and SQLite reports such a failure as it always has.
+    return db.selectValue('PRAGMA quick_check');
+  }
   try {
     return copy.selectValue('PRAGMA quick_check');
   } finally {

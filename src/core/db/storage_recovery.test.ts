@@ -41,9 +41,30 @@ describe('a damaged stored file', () => {
       },
     ],
   ])('%s is moved aside under a dated name and a fresh file takes its place', async (_label, make) => {
+    for (const unreadableCopy of [false, true]) await damagedFileIsReplaced(make, unreadableCopy);
+  });
+
+  it('a sound file whose copy cannot be read for the check is checked in place and kept', async () => {
+    const files = await MemoryFiles.create();
+    await storedFile(files);
+    files.bytesOf = () => {
+      throw new Error('read failed');
+    };
+    const db = databaseIn(files);
+    expect(await db.surahs.all()).toHaveLength(1);
+    expect(await db.fileNames()).toEqual([FILE]);
+  });
+
+  /** The file is checked on a copy of its bytes, or in place when no copy can be read. */
+  async function damagedFileIsReplaced(make: (files: MemoryFiles) => Promise<Uint8Array>, unreadableCopy: boolean) {
     const files = await MemoryFiles.create();
     const damaged = await make(files);
     files.files.set(FILE, damaged);
+    if (unreadableCopy) {
+      files.bytesOf = () => {
+        throw new Error('read failed');
+      };
+    }
 
     const db = databaseIn(files);
     await db.ensureDefaults();
@@ -58,7 +79,7 @@ describe('a damaged stored file', () => {
     const again = databaseIn(files);
     expect(await again.settings.all()).toHaveLength(1);
     expect(await again.fileNames()).toEqual([FILE, ASIDE_DAMAGED]);
-  });
+  }
 
   it('a second damaged start keeps both copies apart', async () => {
     const files = await MemoryFiles.create();
