@@ -20,6 +20,13 @@ async function storedFile(files: MemoryFiles): Promise<Uint8Array> {
   return files.files.get(FILE)!;
 }
 
+/** A store whose files cannot be read in one piece for the start-up check. */
+function unreadableCopies(files: MemoryFiles): void {
+  files.bytesOf = () => {
+    throw new Error('read failed');
+  };
+}
+
 function garbage(length: number, header = ''): Uint8Array {
   const bytes = new Uint8Array(length);
   for (let i = 0; i < length; i++) bytes[i] = (i * 131 + 7) & 0xff;
@@ -47,9 +54,7 @@ describe('a damaged stored file', () => {
   it('a sound file whose copy cannot be read for the check is checked in place and kept', async () => {
     const files = await MemoryFiles.create();
     await storedFile(files);
-    files.bytesOf = () => {
-      throw new Error('read failed');
-    };
+    unreadableCopies(files);
     const db = databaseIn(files);
     expect(await db.surahs.all()).toHaveLength(1);
     expect(await db.fileNames()).toEqual([FILE]);
@@ -60,11 +65,7 @@ describe('a damaged stored file', () => {
     const files = await MemoryFiles.create();
     const damaged = await make(files);
     files.files.set(FILE, damaged);
-    if (unreadableCopy) {
-      files.bytesOf = () => {
-        throw new Error('read failed');
-      };
-    }
+    if (unreadableCopy) unreadableCopies(files);
 
     const db = databaseIn(files);
     await db.ensureDefaults();
